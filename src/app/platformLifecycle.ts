@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core'
+import type { Log } from './ports'
+
+export interface LifecycleHandlers {
+  sentToBackground(): void
+  returnedToForeground(): void
+}
+
+/**
+ * The steps done once the platform is ready: the keyboard's accessory bar hidden, the light
+ * status-bar style, the splash screen hidden, each only where the device has the facility;
+ * then the subscription to background and foreground.
+ */
+export async function whenPlatformReady(handlers: LifecycleHandlers, log: Log, target: Window = window): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await runIfAvailable('Keyboard', log, async () => {
+      const { Keyboard } = await import('@capacitor/keyboard')
+      await Keyboard.setAccessoryBarVisible({ isVisible: false })
+    })
+    await runIfAvailable('StatusBar', log, async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar')
+      // Style.Dark is the style with light text and icons, for a dark app.
+      await StatusBar.setStyle({ style: Style.Dark })
+    })
+    await runIfAvailable('SplashScreen', log, async () => {
+      const { SplashScreen } = await import('@capacitor/splash-screen')
+      await SplashScreen.hide()
+    })
+    const { App } = await import('@capacitor/app')
+    await App.addListener('pause', () => handlers.sentToBackground())
+    await App.addListener('resume', () => handlers.returnedToForeground())
+    return
+  }
+  followWebLifecycle(handlers, target)
+}
+
+async function runIfAvailable(plugin: string, log: Log, step: () => Promise<void>): Promise<void> {
+  if (!Capacitor.isPluginAvailable(plugin)) return
+  try {
+    await step()
+  } catch (error) {
+    log(`ready: ${plugin} step failed`, error)
+  }
+}
+
+/**
+ * On the web, a hidden page is in the background and a visible one in the foreground. Closing or
+ * reloading the tab (pagehide) also counts as the background, so a counting run is suspended and
+ * saved rather than lost; a page restored from the back-forward cache returns to the foreground.
+ */
+export function followWebLifecycle(handlers: LifecycleHandlers, target: Window): () => void {
+  const doc = target.document
+  let hidden = doc.visibilityState === 'hidden'
+  const background = () => {
+    if (hidden) return
+    hidden = true
+    handlers.sentToBackground()
+  }
+  const foreground = () => {
+    if (!hidden) return
+    hidden = false
+    handlers.returnedToForeground()
+  }
+  const onVisibility = () => (doc.visibilityState === 'hidden' ? background() : foreground())
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) foreground()
+  }
+  doc.addEventListener('visibilitychange', onVisibility)
+  target.addEventListener('pagehide', background)
+  target.addEventListener('pageshow', onPageShow)
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility)
+    target.removeEventListener('pagehide', background)
+    target.removeEventListener('pageshow', onPageShow)
+  }
+}

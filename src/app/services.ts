@@ -1,0 +1,66 @@
+import { inject, type App, type InjectionKey } from 'vue'
+import { createTimer } from '@/engine/timer'
+import { createUtils } from '@/engine/utils'
+import { createHistory } from '@/history/history'
+import { createVariables } from '@/state/variables'
+import { createEventBus } from './events'
+import { createOpenLink, type InAppBrowser } from './openLink'
+import type { Clock, Log, ObjectStore } from './ports'
+
+export interface Platform {
+  store: ObjectStore
+  now: Clock
+  log: Log
+  browser: InAppBrowser
+}
+
+/** The one wiring point: each service is created once, on first use, from the platform's ports. */
+export function createServices(platform: Platform) {
+  const { store, now, log, browser } = platform
+  const once = <T>(make: () => T) => {
+    let made: { value: T } | null = null
+    return () => (made ??= { value: make() }).value
+  }
+  const utils = once(() => createUtils())
+  const variables = once(() => createVariables({ store, utils: utils() }))
+  const timer = once(() => createTimer({ now }))
+  const history = once(() => createHistory({ store, utils: utils(), now, log }))
+  const events = once(() => createEventBus())
+  const openLink = once(() => createOpenLink({ log, browser }))
+  return {
+    platform,
+    get utils() {
+      return utils()
+    },
+    get variables() {
+      return variables()
+    },
+    get timer() {
+      return timer()
+    },
+    get history() {
+      return history()
+    },
+    get events() {
+      return events()
+    },
+    get openLink() {
+      return openLink()
+    },
+  }
+}
+
+export type Services = ReturnType<typeof createServices>
+
+const ServicesKey: InjectionKey<Services> = Symbol('services')
+
+export function provideServices(app: App, services: Services): void {
+  app.provide(ServicesKey, services)
+}
+
+/** The app's services, for a screen's setup. */
+export function useServices(): Services {
+  const services = inject(ServicesKey)
+  if (!services) throw new Error('useServices() called outside the app')
+  return services
+}

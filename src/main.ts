@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core'
+import { IonicVue } from '@ionic/vue'
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { createApp } from 'vue'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.always.css'
+import './styles/fonts.css'
+import './styles/theme.css'
+
+import App from './app/App.vue'
+import { createInAppBrowser } from './app/inAppBrowser'
+import { createObjectStore } from './app/objectStore'
+import { whenPlatformReady } from './app/platformLifecycle'
+import type { Log } from './app/ports'
+import { routes } from './app/routes'
+import { createServices, provideServices } from './app/services'
+import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
+import { createTimeOutNotifier } from './app/timeOuts'
+
+const log: Log = (...parts) => console.log(...parts)
+
+async function start(): Promise<void> {
+  // On a device the store is a copy of the preferences, loaded before anything reads it.
+  const backend = Capacitor.isNativePlatform() ? await loadPreferencesBackend(log) : localStorageBackend()
+  const store = createObjectStore({ backend, log })
+  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log) })
+
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
+  provideServices(app, services)
+
+  await router.isReady()
+  app.mount('#app')
+
+  const notifier = createTimeOutNotifier({
+    events: services.events,
+    currentRouteName: () => (router.currentRoute.value.name as string | undefined) ?? null,
+  })
+  await whenPlatformReady(notifier, log)
+}
+
+void start()

@@ -1,0 +1,151 @@
+import { ref } from 'vue'
+import { INTERVAL_CONSTANT } from '@/app/constants'
+import type { EventBus } from '@/app/events'
+import type { Clock } from '@/app/ports'
+import type { Timer } from '@/engine/timer'
+import { LIGHT_MODE_TEXT } from '@/state/transModes'
+import type { Variables } from '@/state/variables'
+
+/** A cancellable repeating timer. */
+export interface Scheduler {
+  every(periodMs: number, run: () => void): () => void
+}
+
+export const browserScheduler: Scheduler = {
+  every(periodMs, run) {
+    const id = setInterval(run, periodMs)
+    return () => clearInterval(id)
+  },
+}
+
+export type ValueStyle = 'full' | 'half'
+
+export interface StopwatchDriverDeps {
+  variables: Variables
+  timer: Timer
+  events: EventBus
+  scheduler: Scheduler
+  now: Clock
+}
+
+/**
+ * The engine half of the dashboard: the 100 ms tick loop and the time-outs that carry a run
+ * across tab switches, the background and restarts.
+ */
+export function createStopwatchDriver({ variables, timer, events, scheduler, now }: StopwatchDriverDeps) {
+  const { TimerData, Speed, TransModes } = variables
+  const valueStyle = ref<ValueStyle>('full')
+  let stopTicking: (() => void) | null = null
+
+  function startTicking(): void {
+    if (!stopTicking) stopTicking = scheduler.every(INTERVAL_CONSTANT, incrementTimer)
+  }
+
+  function stopTickTimer(): void {
+    stopTicking?.()
+    stopTicking = null
+  }
+
+  function fitTimeTravelValue(): void {
+    const durationShown = TimerData.timerStr.timeTravelled.metric === 'h:m:s:ms'
+    const light = TransModes[Speed.transModeIndex]?.text === LIGHT_MODE_TEXT
+    valueStyle.value = durationShown || light ? 'half' : 'full'
+  }
+
+  function getTimeDiff(): number {
+    if (TimerData.timeOutMode && TimerData.timeOutStartDate !== null) {
+      const diff = timer.calculateTimeDifference(TimerData.timeOutStartDate)
+      variables.updateTimerData('timeOutMode', false)
+      variables.updateTimerData('timeOutStartDate', null)
+      return diff
+    }
+    return timer.calculateTimeDifference()
+  }
+
+  function incrementTimer(): void {
+    const diff = getTimeDiff()
+    fitTimeTravelValue()
+    const t = TimerData.timer
+    const result = timer.calcTimeDilation(Speed.ms, t.totalTimeFuture, t.totalTime + diff, diff)
+    variables.updateTimer(result.totalTime, result.totalTimeFuture, result.timeTravelled)
+  }
+
+  function startpauseTimer(): void {
+    variables.startpauseTimer()
+    variables.saveTimerData()
+    if (TimerData.timerState === 'run') {
+      timer.initTimeStart()
+      startTicking()
+    } else {
+      stopTickTimer()
+    }
+  }
+
+  function resetTimer(): void {
+    variables.resetTimer()
+    stopTickTimer()
+  }
+
+  function resumeDash(): void {
+    const { timeOutMode, timerState } = TimerData
+    if (timeOutMode && timerState === 'pause') {
+      startpauseTimer()
+    } else if (timeOutMode && timerState === 'run') {
+      // A resumed run whose first tick has not come yet keeps counting. A stored record in this
+      // state (the app ended before the time-out was saved as cleared) counts on from its
+      // time-out start, so no time away is lost and a second return never pauses it.
+      if (!stopTicking) {
+        timer.initTimeStart()
+        startTicking()
+      }
+    } else if (!timeOutMode && timerState === 'run' && !stopTicking) {
+      // Found counting without a time-out: the app ended while the run counted. A run whose
+      // tick timer is going is live, not ended, and is left alone.
+      resetTimer()
+    }
+  }
+
+  function suspend(): void {
+    if (TimerData.timerState !== 'run') return
+    variables.updateTimerData('timeOutMode', true)
+    variables.updateTimerData('timeOutStartDate', now())
+    variables.saveTimerData()
+    startpauseTimer()
+  }
+
+  function markTimedOut(): void {
+    if (TimerData.timerState !== 'run') return
+    variables.updateTimerData('timeOutMode', true)
+    variables.saveTimerData()
+  }
+
+  const unsubscribe = [
+    events.on('timeOutEvent:resumeDash', resumeDash),
+    events.on('timeOutEvent:leaveDash', suspend),
+    events.on('timeOutEvent:leaveOther', markTimedOut),
+  ]
+
+  fitTimeTravelValue()
+
+  return {
+    valueStyle,
+    startpauseTimer,
+    resetTimer,
+    resumeDash,
+    incrementTimer,
+    getTimeDiff,
+    fitTimeTravelValue,
+    /** The dashboard became the shown page. */
+    onViewEntered: resumeDash,
+    /** The dashboard stopped being the shown page. */
+    onViewLeft: () => events.broadcast('timeOutEvent:leaveDash'),
+    /** Whether the tick timer runs. */
+    isTicking: () => stopTicking !== null,
+    dispose: () => {
+      stopTickTimer()
+      unsubscribe.forEach((off) => off())
+    },
+  }
+}
+
+export type StopwatchDriver = ReturnType<typeof createStopwatchDriver>

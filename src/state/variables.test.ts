@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest'
+import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import { createUtils } from '@/engine/utils'
+import { createVariables } from './variables'
+
+function setup(initial: Record<string, string> = {}) {
+  const backend = createMemoryBackend(initial)
+  const lines: string[] = []
+  const writes: string[] = []
+  const setItem = backend.setItem
+  backend.setItem = (key, text) => {
+    writes.push(key)
+    setItem(key, text)
+  }
+  const store = createObjectStore({ backend, log: (...p) => lines.push(p.join(' ')) })
+  const make = () => createVariables({ store, utils: createUtils() })
+  return { backend, lines, writes, make, stored: (key: string) => JSON.parse(backend.items.get(key) ?? 'null') }
+}
+
+describe('first start', () => {
+  it('stores the default unit, Car highway and a reset stopwatch', () => {
+    const { make, stored, writes } = setup()
+    const v = make()
+    expect(v.Metric).toEqual({ options: { us: 'MPH', eu: 'KMH' }, choice: 'MPH' })
+    expect({ ...v.Speed }).toEqual({
+      transModeIndex: 5,
+      kmh: 97,
+      ms: 26.944444444444443,
+      mph: 60.273005643400005,
+      display: 60,
+      buttonCSS: Array.from({ length: 17 }, (_, i) => (i === 5 ? 'customspeed-active' : 'customspeed')),
+      customSpeedMode: false,
+    })
+    expect(v.TimerData).toEqual({
+      timerState: 'stop',
+      timerNextAction: 'Start',
+      timeOutMode: false,
+      timeOutStartDate: null,
+      timer: { totalTime: 0, totalTimeFuture: 0, timeTravelled: 0 },
+      timerStr: {
+        totalTime: '00:00:00:00',
+        totalTimeFuture: '00:00:00:00',
+        timeTravelled: { value: '0.00', metric: 'plankseconds', metric_large: 'plankseconds' },
+      },
+    })
+    expect(writes).toEqual(['Metric', 'Speed', 'TimerData'])
+    expect(stored('TimerData')).toEqual(JSON.parse(JSON.stringify(v.TimerData)))
+    expect(Object.keys(stored('TimerData'))).toEqual(['timerState', 'timerNextAction', 'timeOutMode', 'timeOutStartDate', 'timer', 'timerStr'])
+    expect(Object.keys(stored('Speed'))).toEqual(['transModeIndex', 'kmh', 'ms', 'mph', 'display', 'buttonCSS', 'customSpeedMode'])
+  })
+})
+
+describe('speed unit', () => {
+  it('switches both ways, stores only Metric, and survives a restart', () => {
+    const { make, stored, writes } = setup()
+    const v = make()
+    writes.length = 0
+    v.changeMetric()
+    expect([v.Metric.choice, v.Speed.display]).toEqual(['KMH', 97])
+    expect(writes).toEqual(['Metric'])
+    expect(make().Speed.display).toBe(97)
+    v.changeMetric()
+    expect([v.Metric.choice, v.Speed.display, stored('Metric').choice]).toEqual(['MPH', 60, 'MPH'])
+  })
+
+  it('keeps the very same records when they change', () => {
+    const { make } = setup()
+    const v = make()
+    const [m, s, t] = [v.Metric, v.Speed, v.TimerData]
+    v.changeMetric()
+    v.updateSpeed(3)
+    v.startpauseTimer()
+    v.updateTimer(1, 1, 0)
+    v.resetTimer()
+    expect([v.Metric, v.Speed, v.TimerData]).toEqual([m, s, t])
+    expect(v.Speed === s && v.Metric === m && v.TimerData === t).toBe(true)
+  })
+})
+
+describe('updateSpeed', () => {
+  it.each([
+    // unit, index, custom value, kmh, ms, display, customSpeedMode
+    ['KMH', 16, 100, 100, 27.77777777777778, 100, true],
+    ['KMH', 16, 12.2, 12.2, 12.2 / 3.6, 13, true],
+    ['MPH', 16, 3, 4.828032000290083, 4.828032000290083 / 3.6, 2, true],
+    ['MPH', 16, 60, 96.56064000580167, 96.56064000580167 / 3.6, 60, true],
+    ['KMH', 16, 1079252848, 1079252848, 299792457.7777778, 1079252848, true],
+    ['KMH', 16, 1079252849, 1079251848.8, 299792180.2222222, 1079251849, true],
+    ['MPH', 16, 670616629, 670616629 / 0.6213711922, 670616629 / 0.6213711922 / 3.6, 670616629, true],
+    ['MPH', 16, 670616630, 1079251848.8, 299792180.2222222, 670616007, true],
+    ['MPH', 3, 500, 49, 49 / 3.6, 30, false],
+    ['MPH', 15, undefined, 1079250000, 299791666.6666667, Math.floor(1079250000 * 0.6213711922), false],
+  ] as const)('%s index %i custom %s', (unit, index, value, kmh, ms, display, custom) => {
+    const { make, stored } = setup()
+    const v = make()
+    if (unit === 'KMH') v.changeMetric()
+    v.updateSpeed(index, value)
+    expect([v.Speed.kmh, v.Speed.ms, v.Speed.display, v.Speed.customSpeedMode]).toEqual([kmh, ms, display, custom])
+    expect(v.Speed.buttonCSS.indexOf('customspeed-active')).toBe(index)
+    expect(v.Speed.buttonCSS.filter((c) => c === 'customspeed-active')).toHaveLength(1)
+    expect(stored('Speed')).toEqual(JSON.parse(JSON.stringify(v.Speed)))
+  })
+
+  it('gives mph of the custom speed as computed from km/h', () => {
+    const { make } = setup()
+    const v = make()
+    v.updateSpeed(16, 3)
+    expect(v.Speed.mph).toBe(2.9999999999999996)
+    v.changeMetric()
+    v.updateSpeed(16, 100)
+    expect(v.Speed.mph).toBe(62.13711922)
+  })
+})
+
+describe('stopwatch state', () => {
+  it('alternates run and pause with their labels and writes nothing until saved', () => {
+    const { make, stored, writes } = setup()
+    const v = make()
+    writes.length = 0
+    const seen = [1, 2, 3].map(() => {
+      v.startpauseTimer()
+      return [v.TimerData.timerState, v.TimerData.timerNextAction]
+    })
+    expect(seen).toEqual([['run', 'Pause'], ['pause', 'Resume'], ['run', 'Pause']])
+    for (let i = 0; i < 36000; i++) v.updateTimer(i * 100, i * 100, 0)
+    expect(writes).toEqual([])
+    expect(stored('TimerData').timerState).toBe('stop')
+    v.saveTimerData()
+    expect(stored('TimerData').timerState).toBe('run')
+  })
+
+  it('changes only fields it has, and rebuilds the display forms with the totals', () => {
+    const { make } = setup()
+    const v = make()
+    v.updateTimerData('totalTime', 5)
+    expect('totalTime' in v.TimerData).toBe(false)
+    v.updateTimer(61010, 61010, 434227.08077697625)
+    expect(v.TimerData.timerStr).toEqual({
+      totalTime: '00:01:01:10',
+      totalTimeFuture: '00:01:01:10',
+      timeTravelled: { value: '434.23', metric: 'seconds', metric_large: 'seconds' },
+    })
+    v.updateTimerField('totalTime', 3600000)
+    expect(v.TimerData.timerStr.totalTime).toBe('01:00:00:00')
+  })
+
+  it('resets a pending time-out and stores the reset record', () => {
+    const { make, stored } = setup()
+    const v = make()
+    v.startpauseTimer()
+    v.updateTimerData('timeOutMode', true)
+    v.updateTimerData('timeOutStartDate', 123)
+    v.resetTimer()
+    expect(stored('TimerData')).toMatchObject({ timerState: 'stop', timeOutMode: false, timeOutStartDate: null })
+  })
+
+  it('restores a suspended record exactly as stored', () => {
+    const suspended = {
+      timerState: 'pause',
+      timerNextAction: 'Resume',
+      timeOutMode: true,
+      timeOutStartDate: 1436864700123,
+      timer: { totalTime: 1000, totalTimeFuture: 1000, timeTravelled: 4.039e-12 },
+      timerStr: { totalTime: 'kept', totalTimeFuture: 'as is', timeTravelled: { value: 'x', metric: 'y', metric_large: 'z' } },
+    }
+    const { make } = setup({ TimerData: JSON.stringify(suspended) })
+    expect(make().TimerData).toEqual(suspended)
+  })
+})
+
+describe('bad stored data', () => {
+  const good = setup()
+  good.make()
+  it.each([
+    ['Speed', 'not json {'],
+    ['Speed', '[1,2]'],
+    ['Speed', '{"transModeIndex": 99, "kmh": 1}'],
+    ['Speed', '{"transModeIndex": 2.5}'],
+    ['Metric', '{"choice": "FURLONGS", "options": {"us": "MPH", "eu": "KMH"}}'],
+    ['Metric', '{"choice": "MPH"}'],
+    ['TimerData', '{"timerState": "running"}'],
+    ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
+  ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
+    const { make, backend, lines, stored } = setup({ [key]: text })
+    const v = make()
+    expect(v.Metric.choice).toBe('MPH')
+    expect(v.Speed.transModeIndex).toBe(5)
+    expect(v.TimerData.timerState).toBe('stop')
+    expect(backend.items.get(backupKey(key))).toBe(text)
+    expect(lines.filter((l) => l.includes(backupKey(key)))).toHaveLength(1)
+    expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
+  })
+
+  it('treats a record without its key field as absent, without a backup', () => {
+    const { make, backend } = setup({ Speed: '{"kmh": 5}', Metric: '{}' })
+    expect(make().Speed.transModeIndex).toBe(5)
+    expect(backend.items.has(backupKey('Speed'))).toBe(false)
+  })
+
+  it('runs on in memory when storage is full', () => {
+    const { make, backend, lines } = setup()
+    backend.setItem = () => {
+      throw new Error('QuotaExceededError')
+    }
+    const v = make()
+    v.changeMetric()
+    expect(v.Metric.choice).toBe('KMH')
+    expect(lines.some((l) => l.includes('cannot write') && l.includes('Metric'))).toBe(true)
+  })
+})

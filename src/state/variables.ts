@@ -1,0 +1,257 @@
+import { reactive } from 'vue'
+import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
+import type { JsonObject, ObjectStore } from '@/app/ports'
+import type { TimeTravelledRecord, Utils } from '@/engine/utils'
+import { CUSTOM_MODE_INDEX, TransModes } from './transModes'
+
+export interface MetricRecord {
+  options: { us: string; eu: string }
+  choice: string
+}
+
+export interface SpeedRecord {
+  transModeIndex: number
+  kmh: number
+  ms: number
+  mph: number
+  display: number
+  buttonCSS: string[]
+  customSpeedMode: boolean
+}
+
+export type TimerState = 'stop' | 'run' | 'pause'
+
+export interface TimerTotals {
+  totalTime: number
+  totalTimeFuture: number
+  timeTravelled: number
+}
+
+export interface TimerStrings {
+  totalTime: string
+  totalTimeFuture: string
+  timeTravelled: TimeTravelledRecord
+}
+
+export interface TimerDataRecord {
+  timerState: string
+  timerNextAction: string
+  timeOutMode: boolean
+  timeOutStartDate: number | null
+  timer: TimerTotals
+  timerStr: TimerStrings
+}
+
+/** A custom speed at or above this many km/h is the speed of light or faster. */
+export const LIGHT_SPEED_KMH = SPEED_OF_LIGHT_MS * 3.6
+/** What such a custom speed is brought down to. */
+export const CLAMPED_CUSTOM_KMH = LIGHT_SPEED_KMH - 1000
+
+const NEXT_ACTION: Record<TimerState, string> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
+
+type FormatPorts = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
+
+// --- What counts as a usable stored record. Anything else is treated as absent. ---
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
+
+function usableMetric(r: JsonObject): boolean {
+  const o = r.options
+  return isObject(o) && isText(o.us) && isText(o.eu) && o.us !== o.eu && (r.choice === o.us || r.choice === o.eu)
+}
+
+function usableSpeed(r: JsonObject): boolean {
+  const i = r.transModeIndex
+  return (
+    Number.isInteger(i) && (i as number) >= 0 && (i as number) <= CUSTOM_MODE_INDEX &&
+    isFiniteNumber(r.kmh) && r.kmh >= 0 && r.kmh < LIGHT_SPEED_KMH &&
+    isFiniteNumber(r.ms) && Math.abs(r.ms) < SPEED_OF_LIGHT_MS &&
+    isFiniteNumber(r.mph) && isFiniteNumber(r.display) &&
+    Array.isArray(r.buttonCSS) && r.buttonCSS.length === TransModes.length && r.buttonCSS.every(isText) &&
+    typeof r.customSpeedMode === 'boolean'
+  )
+}
+
+function usableTimeTravelled(t: unknown): boolean {
+  return isObject(t) && isText(t.value) && isText(t.metric) && isText(t.metric_large)
+}
+
+function usableTimerData(r: JsonObject): boolean {
+  const t = r.timer
+  const s = r.timerStr
+  return (
+    (r.timerState === 'stop' || r.timerState === 'run' || r.timerState === 'pause') &&
+    isText(r.timerNextAction) &&
+    typeof r.timeOutMode === 'boolean' &&
+    (r.timeOutStartDate === null || isFiniteNumber(r.timeOutStartDate)) &&
+    isObject(t) && isFiniteNumber(t.totalTime) && isFiniteNumber(t.totalTimeFuture) && isFiniteNumber(t.timeTravelled) &&
+    isObject(s) && isText(s.totalTime) && isText(s.totalTimeFuture) && usableTimeTravelled(s.timeTravelled)
+  )
+}
+
+/**
+ * Reads a stored record and decides whether it can be used: it must have its key field and
+ * usable values. A record with the key field but unusable values is kept under the backup key.
+ */
+function restore(store: ObjectStore, key: string, raw: JsonObject, keyField: string, usable: (r: JsonObject) => boolean): JsonObject | null {
+  if (!(keyField in raw)) return null
+  if (usable(raw)) return raw
+  store.backup(key, 'holds a record that cannot be used')
+  return null
+}
+
+/**
+ * The app's working state: transport modes, speed unit, current speed and the stopwatch state.
+ * Its records are created once and changed in place, since the screens hold them by reference.
+ */
+export function createVariables({ store, utils }: { store: ObjectStore; utils: FormatPorts }) {
+  // Read in this order; set up unit, then speed, then the stopwatch state.
+  const storedSpeed = store.getObject('Speed', '{}')
+  const storedMetric = store.getObject('Metric', '{}')
+  const storedTimerData = store.getObject('TimerData', '{}')
+
+  const metricRecord = restore(store, 'Metric', storedMetric, 'choice', usableMetric)
+  const Metric = reactive<MetricRecord>(
+    (metricRecord as unknown as MetricRecord | null) ?? { options: { us: 'MPH', eu: 'KMH' }, choice: 'MPH' },
+  )
+  if (!metricRecord) store.setObject('Metric', Metric)
+
+  const speedRecord = restore(store, 'Speed', storedSpeed, 'transModeIndex', usableSpeed)
+  const Speed = reactive<SpeedRecord>(
+    (speedRecord as unknown as SpeedRecord | null) ?? {
+      transModeIndex: 0,
+      kmh: 0,
+      ms: 0,
+      mph: 0,
+      display: 0,
+      buttonCSS: [],
+      customSpeedMode: false,
+    },
+  )
+
+  const timerDataRecord = restore(store, 'TimerData', storedTimerData, 'timerState', usableTimerData)
+  const TimerData = reactive<TimerDataRecord>(
+    (timerDataRecord as unknown as TimerDataRecord | null) ?? {
+      timerState: 'stop',
+      timerNextAction: 'Start',
+      timeOutMode: false,
+      timeOutStartDate: null,
+      timer: { totalTime: 0, totalTimeFuture: 0, timeTravelled: 0 },
+      timerStr: { totalTime: '', totalTimeFuture: '', timeTravelled: { value: '', metric: '', metric_large: '' } },
+    },
+  )
+
+  function getTransModeSpeed(transModeIndex: number): number {
+    return TransModes[transModeIndex].speed
+  }
+
+  function updateTransModeCSS(newTransModeIndex: number): void {
+    Speed.buttonCSS = TransModes.map((_, i) => (i === newTransModeIndex ? 'customspeed-active' : 'customspeed'))
+  }
+
+  function updateDisplaySpeed(): void {
+    Speed.display = Metric.choice === Metric.options.eu ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+  }
+
+  function updateSpeed(newTransModeIndex: number, customSpeedValue?: number | null): void {
+    let kmh: number
+    if (customSpeedValue !== undefined && customSpeedValue !== null && newTransModeIndex === CUSTOM_MODE_INDEX) {
+      kmh = Metric.choice === Metric.options.eu ? customSpeedValue : customSpeedValue / MPH_IN_KMH
+      Speed.customSpeedMode = true
+      if (kmh >= LIGHT_SPEED_KMH) kmh = CLAMPED_CUSTOM_KMH
+    } else {
+      Speed.customSpeedMode = false
+      kmh = getTransModeSpeed(newTransModeIndex)
+    }
+    Speed.transModeIndex = newTransModeIndex
+    Speed.kmh = kmh
+    Speed.ms = kmh / 3.6
+    Speed.mph = kmh * MPH_IN_KMH
+    updateDisplaySpeed()
+    updateTransModeCSS(newTransModeIndex)
+    store.setObject('Speed', Speed)
+  }
+
+  function changeMetric(): void {
+    Metric.choice = Metric.choice === Metric.options.us ? Metric.options.eu : Metric.options.us
+    updateDisplaySpeed()
+    store.setObject('Metric', Metric)
+  }
+
+  // --- Stopwatch state ---
+
+  function normalizeTimeString(): void {
+    const t = TimerData.timer
+    TimerData.timerStr = {
+      totalTime: utils.normalizeTimeString(t.totalTime),
+      totalTimeFuture: utils.normalizeTimeString(t.totalTimeFuture),
+      timeTravelled: utils.normalizeTimeTravelled(t.timeTravelled),
+    }
+  }
+
+  function updateTimerData<K extends keyof TimerDataRecord>(field: K | string, value: TimerDataRecord[K] | unknown): void {
+    if (Object.prototype.hasOwnProperty.call(TimerData, field)) {
+      ;(TimerData as unknown as Record<string, unknown>)[field] = value
+    }
+  }
+
+  function checkNextAction(): void {
+    const label = NEXT_ACTION[TimerData.timerState as TimerState]
+    if (label !== undefined) updateTimerData('timerNextAction', label)
+  }
+
+  function saveTimerData(): void {
+    store.setObject('TimerData', TimerData)
+  }
+
+  function resetTimer(): void {
+    updateTimerData('timerState', 'stop')
+    updateTimerData('timerNextAction', 'Start')
+    updateTimerData('timeOutMode', false)
+    updateTimerData('timeOutStartDate', null)
+    updateTimerData('timer', { totalTime: 0, totalTimeFuture: 0, timeTravelled: 0 })
+    normalizeTimeString()
+    saveTimerData()
+  }
+
+  function startpauseTimer(): void {
+    const next = ({ stop: 'run', run: 'pause', pause: 'run' } as Record<string, TimerState>)[TimerData.timerState]
+    if (next !== undefined) updateTimerData('timerState', next)
+    checkNextAction()
+  }
+
+  function updateTimer(totalTime: number, totalTimeFuture: number, timeTravelled: number): void {
+    TimerData.timer = { totalTime, totalTimeFuture, timeTravelled }
+    normalizeTimeString()
+  }
+
+  function updateTimerField(field: string, value: number): void {
+    ;(TimerData.timer as unknown as Record<string, number>)[field] = value
+    normalizeTimeString()
+  }
+
+  // Set-up: unit first (done above), then the speed, so a fresh record shows in the right unit.
+  if (!speedRecord) updateSpeed(5)
+  updateDisplaySpeed()
+  if (!timerDataRecord) resetTimer()
+
+  return {
+    TransModes,
+    Metric,
+    Speed,
+    TimerData,
+    updateSpeed,
+    changeMetric,
+    updateDisplaySpeed,
+    resetTimer,
+    startpauseTimer,
+    updateTimerData,
+    updateTimer,
+    updateTimerField,
+    saveTimerData,
+  }
+}
+
+export type Variables = ReturnType<typeof createVariables>
