@@ -9,6 +9,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
   },
   preview: {
     host: '127.0.0.1',

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test'
+import { dash, elapsedMs, expectLabel, openApp, seed, selectTab, setHidden, settle, stored, T0 } from './support'
+
+interface TimerData {
+  timerState: string
+  timerNextAction: string
+  timeOutMode: boolean
+  timeOutStartDate: number | null
+  timer: { totalTime: number; totalTimeFuture: number; timeTravelled: number }
+}
+
+const timerData = (page: Page) => stored<TimerData>(page, 'TimerData')
+
+/** Starts a run and lets it count for `ms`. */
+async function countFor(page: Page, ms: number) {
+  await dash(page).face.click()
+  await page.clock.runFor(ms)
+}
+
+test('a started run ticks every 100 ms: 00:00:00:10 and 404.00 attoseconds at Car highway', async ({ page }) => {
+  await openApp(page)
+  await dash(page).face.click()
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(100)
+  await expect(dash(page).elapsed).toHaveText('00:00:00:10')
+  await expect(dash(page).value).toHaveText('404.00')
+  await expect(dash(page).unit).toHaveText('attoseconds')
+  expect(await timerData(page)).toMatchObject({ timerState: 'run', timerNextAction: 'Pause', timer: { totalTime: 0 } })
+})
+
+test('tab switch: leaving suspends, returning adds the time away at the first tick', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 1000)
+  await selectTab(page, 'History')
+  const away = await timerData(page)
+  expect(away).toMatchObject({ timerState: 'pause', timerNextAction: 'Resume', timeOutMode: true })
+  expect(away?.timeOutStartDate).toBeGreaterThanOrEqual(T0 + 1000)
+  await page.clock.runFor(60_000)
+  await selectTab(page, 'Home')
+  await expectLabel(page, 'Pause')
+  expect(await timerData(page)).toMatchObject({ timerState: 'run', timeOutMode: true, timeOutStartDate: away?.timeOutStartDate })
+  await page.clock.runFor(100)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(61_000)
+  expect(shown).toBeLessThanOrEqual(62_000)
+})
+
+test('background on the dashboard suspends the run; foreground resumes it', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 2000)
+  await setHidden(page, true)
+  const away = await timerData(page)
+  expect(away).toMatchObject({ timerState: 'pause', timeOutMode: true })
+  expect(away?.timeOutStartDate).toBeGreaterThanOrEqual(T0 + 2000)
+  await page.clock.runFor(30_000)
+  await expect(dash(page).elapsed).toHaveText('00:00:02:00')
+  await setHidden(page, false)
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(100)
+  await expect(dash(page).elapsed).toHaveText('00:00:32:10')
+})
+
+test('background on another page: nothing more happens until the dashboard is shown again', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 1000)
+  await selectTab(page, 'History')
+  const away = await timerData(page)
+  await setHidden(page, true)
+  await page.clock.runFor(10_000)
+  await setHidden(page, false)
+  expect(await timerData(page)).toEqual(away)
+  await page.clock.runFor(10_000)
+  await selectTab(page, 'Home')
+  await page.clock.runFor(100)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(21_000)
+  expect(shown).toBeLessThanOrEqual(22_000)
+})
+
+test('ended in the background and started an hour later: counting again with the hour added', async ({ page, context }) => {
+  await openApp(page)
+  await countFor(page, 5000)
+  await setHidden(page, true)
+  await page.close()
+  const again = await context.newPage()
+  await again.clock.runFor(3_600_000)
+  await again.goto('/')
+  await settle(again)
+  await expectLabel(again, 'Pause')
+  await again.clock.runFor(100)
+  const shown = await elapsedMs(again)
+  expect(shown).toBeGreaterThanOrEqual(3_605_000)
+  expect(shown).toBeLessThanOrEqual(3_606_000)
+})
+
+test('a reload during a run comes back counting, losing at most a period', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 3000)
+  await page.reload()
+  await settle(page)
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(1000)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(4000)
+})
+
+test('paused or stopped: leaving and returning change nothing', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 1500)
+  await dash(page).nextAction.click()
+  await expectLabel(page, 'Resume')
+  const paused = await timerData(page)
+  await selectTab(page, 'History')
+  await page.clock.runFor(3_600_000)
+  await setHidden(page, true)
+  await setHidden(page, false)
+  await selectTab(page, 'Home')
+  await page.clock.runFor(1000)
+  await expectLabel(page, 'Resume')
+  await expect(dash(page).elapsed).toHaveText('00:00:01:50')
+  expect(await timerData(page)).toEqual(paused)
+  await dash(page).reset.click()
+  await selectTab(page, 'History')
+  await selectTab(page, 'Home')
+  await expectLabel(page, 'Start')
+  expect(await timerData(page)).toMatchObject({ timerState: 'stop', timeOutMode: false, timer: { totalTime: 0 } })
+})
+
+test('ended in the foreground while counting: the next start shows a reset stopwatch', async ({ page }) => {
+  const counting = {
+    timerState: 'run',
+    timerNextAction: 'Pause',
+    timeOutMode: false,
+    timeOutStartDate: null,
+    timer: { totalTime: 9000, totalTimeFuture: 9000, timeTravelled: 3.6e-11 },
+    timerStr: {
+      totalTime: '00:00:09:00',
+      totalTimeFuture: '00:00:09:00',
+      timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' },
+    },
+  }
+  await seed(page, { TimerData: counting })
+  await openApp(page)
+  await expectLabel(page, 'Start')
+  await expect(dash(page).elapsed).toHaveText('00:00:00:00')
+  expect(await timerData(page)).toMatchObject({ timerState: 'stop', timer: { totalTime: 0 } })
+})

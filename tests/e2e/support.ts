@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test'
+
+/** A fixed wall-clock start for tests, so figures and stored instants are known. */
+export const T0 = new Date('2026-03-02T10:00:00Z').getTime()
+
+/** Opens the app with the browser clock installed and paused at `time`. */
+export async function openApp(page: Page, path = '/', time = T0): Promise<void> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time)
+  await page.goto(path)
+  await settle(page)
+}
+
+/** Lets pending renders and short UI timers run (the clock is paused, so this moves it). */
+export async function settle(page: Page, ms = 50): Promise<void> {
+  await page.clock.runFor(ms)
+}
+
+/** Sends the page to the background or back, by the same events the app follows. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+/** The record stored under `key`, parsed. */
+export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  return text === null ? null : (JSON.parse(text) as T)
+}
+
+/** Seeds the store before the app starts on this page. */
+export async function seed(page: Page, items: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+  }, items)
+}
+
+export async function selectTab(page: Page, title: 'Home' | 'History' | 'More'): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: title }).click()
+  await settle(page, 500)
+}
+
+export function dash(page: Page) {
+  return {
+    elapsed: page.getByTestId('elapsed'),
+    value: page.getByTestId('value'),
+    unit: page.getByTestId('unit'),
+    nextAction: page.getByTestId('next-action'),
+    face: page.getByTestId('face'),
+    reset: page.getByTestId('reset'),
+  }
+}
+
+/** The elapsed duration string as milliseconds (to the precision the face shows). */
+export async function elapsedMs(page: Page): Promise<number> {
+  const text = (await dash(page).elapsed.textContent()) ?? ''
+  const [h, m, s] = text.split(':').map(Number)
+  return ((h * 60 + m) * 60 + s) * 1000
+}
+
+export async function expectLabel(page: Page, label: string): Promise<void> {
+  await expect(dash(page).nextAction).toHaveText(label)
+}
