@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest'
+import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
+import { createUtils } from '../engine/utils'
+import { createHistory, getDateObj, type SavedTimer } from './history'
+
+const KEY = 'HistTimers'
+
+/** A history over a memory backend, with a clock the test sets. */
+function setup(stored?: string) {
+  const backend = createMemoryBackend(stored === undefined ? {} : { [KEY]: stored })
+  const log = vi.fn()
+  const clock = { t: new Date(2015, 6, 14, 9, 5, 0, 123).getTime() }
+  const make = () =>
+    createHistory({ store: createObjectStore({ backend, log }), utils: createUtils(), now: () => clock.t, log })
+  return { backend, log, clock, make, history: make() }
+}
+
+/** A stored record as this service writes it. */
+function record(notes: string, totalTimeTravelled: number, transModeIndex = 5): SavedTimer {
+  return {
+    notes,
+    datef: getDateObj(new Date(2015, 0, 5, 0, 7)),
+    transModeIndex,
+    totalTime: 60000,
+    totalTimeFuture: 60000 + totalTimeTravelled,
+    totalTimeTravelled,
+  }
+}
+
+function storedText(members: Array<[string, string]>): string {
+  return `{${members.map(([tid, value]) => `${JSON.stringify(tid)}:${value}`).join(',')}}`
+}
+
+const tids = (h: ReturnType<typeof setup>['history']) => h.getHistTimers().map((row) => row.TID)
+
+describe('getDateObj', () => {
+  it.each([
+    ['2015-07-14-July, 14 (9:05 am)', new Date(2015, 6, 14, 9, 5, 0, 123), 2015, 7, '07', 14, '9:05 am'],
+    ['2015-01-05-January, 5 (12:07 am)', new Date(2015, 0, 5, 0, 7), 2015, 1, '01', 5, '12:07 am'],
+    ['2015-12-31-December, 31 (12:00 pm)', new Date(2015, 11, 31, 12, 0), 2015, 12, '12', 31, '12:00 pm'],
+    ['2015-11-09-November, 9 (11:59 pm)', new Date(2015, 10, 9, 23, 59), 2015, 11, '11', 9, '11:59 pm'],
+    ['2016-02-29-February, 29 (12:59 pm)', new Date(2016, 1, 29, 12, 59), 2016, 2, '02', 29, '12:59 pm'],
+  ])('%s', (fday, date, year, month, monthStr, day, time) => {
+    expect(getDateObj(date)).toEqual({ year, month, monthStr, day, time, fday })
+  })
+})
+
+describe('saving a run', () => {
+  it('stores the record under its TID in write order and lists its display row', () => {
+    const { history, backend, clock, log } = setup()
+    history.newHistTimer(1800000, 1800000.0000000072, 7.270086e-9, '', 5)
+
+    const tid = String(clock.t)
+    expect(backend.items.get(KEY)).toBe(
+      `{"${tid}":{"notes":"","datef":{"year":2015,"month":7,"monthStr":"07","day":14,"time":"9:05 am",` +
+        `"fday":"2015-07-14-July, 14 (9:05 am)"},"transModeIndex":5,"totalTime":1800000,` +
+        `"totalTimeFuture":1800000.0000000072,"totalTimeTravelled":7.270086e-9}}`,
+    )
+    expect(history.getHistTimers()).toEqual([
+      {
+        TID: tid,
+        datef: 'July, 14 (9:05 am)',
+        transModeIndex: 5,
+        notes: '',
+        totalTime: '00:30:00:00',
+        totalTimeFuture: '00:30:00:00',
+        totalTimeTravelled: { value: '7.27', metric: 'PI', metric_large: 'pictoseconds' },
+        totalTimeShare: '30 minutes and 0 seconds',
+      },
+    ])
+    expect(history.getTotalHistTimers()).toBe(7.270086e-9)
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a zero dilated total', 0, 1e-9],
+    ['a zero time travelled', 1000, 0],
+    ['an absent dilated total', undefined, 1e-9],
+    ['an absent time travelled', 1000, undefined],
+    ['a time travelled JSON cannot hold', 1000, Number.NaN],
+    ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9],
+  ])('refuses %s', (_case, future, travelled) => {
+    const { history, backend, log } = setup()
+    history.newHistTimer(1000, future, travelled, 'x', 3)
+    expect(log).toHaveBeenCalledWith('error newHistTimer')
+    expect(backend.items.has(KEY)).toBe(false)
+    expect(history.getHistTimers()).toEqual([])
+  })
+
+  it.each([17, -1, 2.5])('refuses the transport-mode index %s', (index) => {
+    const { history, backend, log } = setup()
+    history.newHistTimer(1000, 1000.5, 0.5, '', index)
+    expect(log).toHaveBeenCalledWith('error newHistTimer')
+    expect(backend.items.has(KEY)).toBe(false)
+  })
+
+  it('keeps every save of the same millisecond, in creation order', () => {
+    const { history, clock, make } = setup()
+    const t = clock.t
+    history.newHistTimer(1000, 1000.1, 0.1, 'first', 1)
+    history.newHistTimer(2000, 2000.2, 0.2, 'second', 2)
+    history.newHistTimer(3000, 3000.3, 0.3, 'third', 3)
+    clock.t = t + 1 // the clock now reads a TID already taken
+    history.newHistTimer(4000, 4000.4, 0.4, 'fourth', 4)
+
+    const expected = [
+      [String(t), 'first'],
+      [String(t + 1), 'second'],
+      [String(t + 2), 'third'],
+      [String(t + 3), 'fourth'],
+    ]
+    expect(history.getHistTimers().map((row) => [row.TID, row.notes])).toEqual(expected)
+    expect(make().getHistTimers().map((row) => [row.TID, row.notes])).toEqual(expected)
+  })
+})
+
+describe('changing saved timers', () => {
+  function withThree() {
+    const s = setup()
+    for (const [i, notes] of ['a', 'b', 'c'].entries()) {
+      s.clock.t += 1000
+      s.history.newHistTimer(1000, 1000.5, 0.5, notes, i)
+    }
+    return s
+  }
+
+  it('renames in place, keeping TID and order, and stores the change', () => {
+    const { history, make } = withThree()
+    const before = history.getHistTimers()
+    history.editNotesTimer(before[1]!.TID, 'renamed')
+
+    const after = make().getHistTimers()
+    expect(after).toEqual([before[0], { ...before[1], notes: 'renamed' }, before[2]])
+  })
+
+  it('ignores a rename of an unknown TID without writing', () => {
+    const { history, backend } = withThree()
+    const setItem = vi.spyOn(backend, 'setItem')
+    history.editNotesTimer('1', 'x')
+    expect(setItem).not.toHaveBeenCalled()
+  })
+
+  it('deletes one entry, and writes even when the TID is unknown', () => {
+    const { history, backend, make } = withThree()
+    const [first, second, third] = tids(history)
+    history.deleteHistTimer(second!)
+    expect(tids(make())).toEqual([first, third])
+
+    const setItem = vi.spyOn(backend, 'setItem')
+    history.deleteHistTimer('1')
+    expect(setItem).toHaveBeenCalledTimes(1)
+    expect(tids(make())).toEqual([first, third])
+  })
+
+  it('clears to an empty object, after which a save starts a one-entry collection', () => {
+    const { history, backend, clock } = withThree()
+    history.clearHistTimer()
+    expect(backend.items.get(KEY)).toBe('{}')
+    expect(history.getHistTimers()).toEqual([])
+    expect(history.getTotalHistTimers()).toBe(0)
+
+    history.newHistTimer(1000, 1000.5, 0.5, 'new', 0)
+    expect(Object.keys(JSON.parse(backend.items.get(KEY)!) as object)).toEqual([String(clock.t)])
+    expect(tids(history)).toEqual([String(clock.t)])
+  })
+
+  it('sums the time travelled over all entries', () => {
+    const { history } = withThree()
+    expect(history.getTotalHistTimers()).toBe(0.5 + 0.5 + 0.5)
+  })
+})
+
+describe('reading the stored collection', () => {
+  it('starts empty when nothing is stored', () => {
+    const { history, log } = setup()
+    expect(history.getHistTimers()).toEqual([])
+    expect(history.getTotalHistTimers()).toBe(0)
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('keeps the order of the text, also for integer-like TIDs, across restarts', () => {
+    const order = ['12', '5', '1436864700123', '3', '0']
+    const text = storedText(order.map((tid, i) => [tid, JSON.stringify(record(`n${i}`, i + 1))]))
+    const { history, backend, make } = setup(text)
+    expect(tids(history)).toEqual(order)
+
+    history.saveHistTimers()
+    expect(backend.items.get(KEY)).toBe(text)
+    expect(tids(make())).toEqual(order)
+  })
+
+  it.each([
+    ['not JSON', '{"1436864700123":{'],
+    ['an array', '[1,2]'],
+    ['a number', '42'],
+  ])('backs up a stored text that is %s and starts empty', (_case, text) => {
+    const { history, backend, log } = setup(text)
+    expect(history.getHistTimers()).toEqual([])
+    expect(backend.items.get(backupKey(KEY))).toBe(text)
+    expect(log).toHaveBeenCalledTimes(1)
+
+    history.newHistTimer(1000, 1000.5, 0.5, '', 0)
+    expect(tids(history)).toHaveLength(1)
+    expect(backend.items.get(backupKey(KEY))).toBe(text)
+  })
+
+  const good = JSON.stringify(record('good', 0.25))
+  it.each([
+    ['null', 'null'],
+    ['an array', '[1]'],
+    ['without datef', JSON.stringify({ ...record('x', 1), datef: undefined })],
+    ['with numeric notes', JSON.stringify({ ...record('x', 1), notes: 7 })],
+    ['with a text time travelled', JSON.stringify({ ...record('x', 1), totalTimeTravelled: '1' })],
+    ['with a null total', JSON.stringify({ ...record('x', 1), totalTime: null })],
+    ['with an index past the table', JSON.stringify(record('x', 1, 17))],
+    ['with a fractional index', JSON.stringify(record('x', 1, 2.5))],
+    ['with a short fday', JSON.stringify({ ...record('x', 1), datef: { ...record('x', 1).datef, fday: 'July' } })],
+    ['with blanks inside', '{ "notes" : 1 ,\n "odd": [ "}", "\\"," ] }'],
+  ])('leaves out an entry %s but keeps it in its place in the store', (_case, bad) => {
+    const text = storedText([['1000', good], ['2000', bad], ['3000', good]])
+    const { history, backend, log } = setup(text)
+
+    expect(tids(history)).toEqual(['1000', '3000'])
+    expect(history.getTotalHistTimers()).toBe(0.5)
+    history.getHistTimers()
+    expect(log).toHaveBeenCalledTimes(1)
+    expect(String(log.mock.calls[0]![0])).toContain('2000')
+
+    history.editNotesTimer('1000', 'good')
+    expect(backend.items.get(KEY)).toBe(text)
+    history.deleteHistTimer('3000')
+    expect(backend.items.get(KEY)).toBe(storedText([['1000', good], ['2000', bad]]))
+  })
+})
