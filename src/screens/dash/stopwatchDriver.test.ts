@@ -94,9 +94,10 @@ describe('ticks', () => {
 
   it('switches to half size one tick after the value becomes a duration, and for Light', () => {
     const { driver, time, td, variables } = setup()
-    variables.updateSpeed(14)
+    variables.updateSpeed(16, 2e9)
     driver.startpauseTimer()
-    while (td.timerStr.timeTravelled.metric !== 'h:m:s:ms') time.advance(100)
+    for (let i = 0; i < 100 && td.timerStr.timeTravelled.metric !== 'h:m:s:ms'; i++) time.advance(100)
+    expect(td.timerStr.timeTravelled.metric).toBe('h:m:s:ms')
     expect(driver.valueStyle.value).toBe('full')
     time.advance(100)
     expect(driver.valueStyle.value).toBe('half')
