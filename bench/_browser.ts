@@ -1,0 +1,34 @@
+// Shared set-up for the browser benchmarks: serves the production build and opens Chromium.
+import { existsSync } from 'node:fs'
+import { chromium, type Browser } from '@playwright/test'
+import { preview, type PreviewServer } from 'vite'
+import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
+
+export interface BenchBrowser {
+  baseURL: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+export async function openBenchBrowser(port: number): Promise<BenchBrowser> {
+  const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`no build in ${outDir}/: run npm run build first`)
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const server: PreviewServer = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'silent' })
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    browser,
+    async close() {
+      await browser.close()
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    },
+  }
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  return sorted[i]
+}
