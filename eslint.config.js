@@ -8,6 +8,12 @@ export default defineConfigWithVueTs(
   {
     rules: {
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take native slot attributes, which are not Vue's deprecated slots.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // Template layout is left to the author.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
       'no-console': 'error',
     },
   },
