@@ -10,6 +10,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules only define their element when asked to; without this
+        // hint every component of the toolkit lands in the bundle whether the app uses it or not.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
   },
   preview: {
     host: '127.0.0.1',
