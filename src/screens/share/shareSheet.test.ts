@@ -1,0 +1,58 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Share, ShareOperation } from '@/share/share'
+import { createShareSheet } from './shareSheet'
+
+/** Share service stand-in whose operations record their calls. */
+function recordingShare() {
+  const op = () => vi.fn<ShareOperation>(() => Promise.resolve(true))
+  const share = {
+    inviteGeneral: op(),
+    inviteFacebook: op(),
+    inviteTwitter: op(),
+    inviteWhatsapp: op(),
+    inviteEmail: op(),
+    inviteSMS: op(),
+  } satisfies Share
+  return share
+}
+
+describe('share sheet', () => {
+  it.each<[string, keyof Share]>([
+    ['facebook', 'inviteFacebook'],
+    ['twitter', 'inviteTwitter'],
+    ['whatsapp', 'inviteWhatsapp'],
+    ['email', 'inviteEmail'],
+    ['other', 'inviteGeneral'],
+    ['sms', 'inviteGeneral'],
+    ['Facebook', 'inviteGeneral'],
+    ['', 'inviteGeneral'],
+  ])('"%s" shares the current text, without an image, through %s only', (medium, operation) => {
+    const share = recordingShare()
+    const sheet = createShareSheet(share)
+    sheet.open('the text')
+    sheet.shareTimer(medium)
+    for (const [name, fn] of Object.entries(share)) {
+      expect(fn.mock.calls, name).toEqual(name === operation ? [[null, 'the text']] : [])
+    }
+  })
+
+  it('stays open after sharing, closes on close, and shares the text of the latest opening', () => {
+    const share = recordingShare()
+    const sheet = createShareSheet(share)
+    expect(sheet.isOpen.value).toBe(false)
+
+    sheet.open('first')
+    sheet.shareTimer('twitter')
+    expect(sheet.isOpen.value).toBe(true)
+    sheet.close()
+    expect(sheet.isOpen.value).toBe(false)
+
+    sheet.open('second')
+    expect(sheet.shareText.value).toBe('second')
+    sheet.shareTimer('twitter')
+    expect(share.inviteTwitter.mock.calls).toEqual([
+      [null, 'first'],
+      [null, 'second'],
+    ])
+  })
+})

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ChannelUnavailableError } from './channels'
+import { createShare, type Share } from './share'
+import {
+  createWebChannels,
+  facebookShareAddress,
+  mailAddress,
+  twitterShareAddress,
+  whatsappShareAddress,
+  type WebShareHost,
+} from './webChannels'
+
+const MESSAGE = 'I just time traveled 7.27 pictoseconds with Velorix - velorix.app/community #timetravel #app'
+const NASTY = `Tom & "Jerry" it's 100% +1?a=b&c=d#top <b onclick='x()'>bold</b> ü`
+
+/** Browser stand-in recording what would be opened, assigned or shared. */
+function webHost(share?: (data: ShareData) => Promise<void>) {
+  const opened: [string, string, string][] = []
+  const assigned: string[] = []
+  const shared: ShareData[] = []
+  const host: WebShareHost = {
+    open: (url, target, features) => opened.push([url, target, features]),
+    location: { assign: (url) => assigned.push(url) },
+    navigator: share
+      ? {
+          share: (data) => {
+            shared.push(data)
+            return share(data)
+          },
+        }
+      : {},
+  }
+  return { host, opened, assigned, shared }
+}
+
+/** Parameters of a mailto: address, decoded the way a mail client does (no "+" for blanks). */
+function mailParams(address: string): [string, string][] {
+  return address
+    .slice(address.indexOf('?') + 1)
+    .split('&')
+    .map((pair) => pair.split('=') as [string, string])
+    .map(([name, value]) => [name, decodeURIComponent(value)])
+}
+
+describe('web channels', () => {
+  it.each<[keyof Share, string]>([
+    [
+      'inviteFacebook',
+      'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fvelorix.app%2Fcommunity&quote=I%20just%20time%20traveled%207.27%20pictoseconds%20with%20Velorix%20-%20velorix.app%2Fcommunity%20%23timetravel%20%23app',
+    ],
+    [
+      'inviteTwitter',
+      'https://twitter.com/intent/tweet?text=I%20just%20time%20traveled%207.27%20pictoseconds%20with%20Velorix%20-%20velorix.app%2Fcommunity%20%23timetravel%20%23app',
+    ],
+    [
+      'inviteWhatsapp',
+      'https://wa.me/?text=I%20just%20time%20traveled%207.27%20pictoseconds%20with%20Velorix%20-%20velorix.app%2Fcommunity%20%23timetravel%20%23app',
+    ],
+  ])('%s opens its share address in a new browsing context without an opener', async (operation, address) => {
+    const { host, opened, assigned } = webHost()
+    await expect(createShare({ channels: createWebChannels(host), log: vi.fn() })[operation](null, MESSAGE)).resolves.toBe(true)
+    expect(opened).toEqual([[address, '_blank', 'noopener']])
+    expect(assigned).toEqual([])
+  })
+
+  it('e-mail goes to the mail client with the subject and the text as body', async () => {
+    const { host, opened, assigned } = webHost()
+    await expect(createShare({ channels: createWebChannels(host), log: vi.fn() }).inviteEmail(null, 'Hi there')).resolves.toBe(
+      true,
+    )
+    expect(assigned).toEqual(['mailto:?subject=I%20just%20time%20traveled&body=Hi%20there'])
+    expect(opened).toEqual([])
+  })
+
+  it.each<[string, (message: string) => string, string[], string]>([
+    ['facebook', (m) => facebookShareAddress(m, 'velorix.app/community'), ['u', 'quote'], 'quote'],
+    ['twitter', (m) => twitterShareAddress(m, ''), ['text'], 'text'],
+    ['whatsapp', (m) => whatsappShareAddress(m, ''), ['text'], 'text'],
+  ])('a %s address keeps any text inside its one parameter', (_channel, build, names, param) => {
+    const url = new URL(build(NASTY))
+    expect(url.protocol).toBe('https:')
+    expect(url.hash).toBe('')
+    expect([...url.searchParams.keys()]).toEqual(names)
+    expect(url.searchParams.get(param)).toBe(NASTY)
+  })
+
+  it('a mailto: address keeps any text inside subject and body', () => {
+    const address = mailAddress({ subject: NASTY, body: NASTY, to: [], cc: [], bcc: [] })
+    expect(address.startsWith('mailto:?')).toBe(true)
+    expect(mailParams(address)).toEqual([
+      ['subject', NASTY],
+      ['body', NASTY],
+    ])
+  })
+
+  it.each<[string, string, [string, string][]]>([
+    [
+      'twitter',
+      twitterShareAddress('hi', 'https://example.org/a?b=1'),
+      [
+        ['text', 'hi'],
+        ['url', 'https://example.org/a?b=1'],
+      ],
+    ],
+    ['whatsapp', whatsappShareAddress('hi', 'https://example.org/a'), [['text', 'hi https://example.org/a']]],
+  ])('a %s address carries a non-empty link', (_channel, address, params) => {
+    expect([...new URL(address).searchParams]).toEqual(params)
+  })
+
+  it('the general share uses the Web Share API, leaving out an empty link', async () => {
+    const { host, shared, opened } = webHost(() => Promise.resolve())
+    await expect(createShare({ channels: createWebChannels(host), log: vi.fn() }).inviteGeneral(null, MESSAGE)).resolves.toBe(
+      true,
+    )
+    expect(shared).toEqual([{ title: 'I just time traveled', text: MESSAGE }])
+    expect(opened).toEqual([])
+  })
+
+  it('the general share fails with the browser error when the user cancels it', async () => {
+    const cancelled = new Error('Share canceled')
+    const { host } = webHost(() => Promise.reject(cancelled))
+    const log = vi.fn()
+    await expect(createShare({ channels: createWebChannels(host), log }).inviteGeneral(null, MESSAGE)).rejects.toBe(cancelled)
+    expect(log).toHaveBeenCalledWith('share failed', 'general', cancelled)
+  })
+
+  it.each<[keyof Share, (failure: unknown) => boolean]>([
+    ['inviteGeneral', (failure) => failure instanceof ChannelUnavailableError],
+    ['inviteSMS', (failure) => failure === true],
+  ])('%s fails without opening anything where the browser cannot do it', async (operation, isTabledFailure) => {
+    const { host, opened, assigned } = webHost()
+    await expect(createShare({ channels: createWebChannels(host), log: vi.fn() })[operation](null, MESSAGE)).rejects.toSatisfy(
+      isTabledFailure,
+    )
+    expect(opened).toEqual([])
+    expect(assigned).toEqual([])
+  })
+})
