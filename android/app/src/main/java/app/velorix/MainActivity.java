@@ -1,0 +1,5 @@
+package app.velorix;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
