@@ -2,6 +2,7 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
 import { createUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
+import { createPlatformShare } from '@/share'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
@@ -27,6 +28,7 @@ export function createServices(platform: Platform) {
   const history = once(() => createHistory({ store, utils: utils(), now, log }))
   const events = once(() => createEventBus())
   const openLink = once(() => createOpenLink({ log, browser }))
+  const share = once(() => createPlatformShare(log))
   return {
     platform,
     get utils() {
@@ -46,6 +48,9 @@ export function createServices(platform: Platform) {
     },
     get openLink() {
       return openLink()
+    },
+    get share() {
+      return share()
     },
   }
 }

@@ -4,6 +4,8 @@
  * All functions are pure.
  */
 
+import { generateShareText } from '@/share/shareText'
+
 /** A time travelled as shown: magnitude, unit as displayed, and the unit's long form. */
 export type TimeTravelledRecord = { value: string; metric: string; metric_large: string }
 
@@ -101,6 +103,7 @@ export function createUtils() {
     normalizeTimeString,
     normalizeTimeTravelled,
     translateTotalTime,
+    generateShareText,
   }
 }
 
