@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { divRound, fromDouble, fromText, isqrt, pow10, roundScaled, sqrtScaled, toDouble, toText } from './decimal'
+import {
+  divRound,
+  fromDouble,
+  fromText,
+  isqrt,
+  pow10,
+  pow2,
+  roundScaled,
+  sqrtScaled,
+  toDouble,
+  toDoubleDouble,
+  toText,
+} from './decimal'
 
 /** Small seeded generator (mulberry32), so failures repeat. */
 function seeded(seed: number): () => number {
@@ -149,5 +161,33 @@ describe('square root', () => {
 
   it('refuses a negative argument', () => {
     expect(() => sqrtScaled(-1n, 50)).toThrow(RangeError)
+  })
+})
+
+describe('doubles from decimals', () => {
+  it.each([
+    [0, 1],
+    [52, 4503599627370496],
+    [-1, 0.5],
+    [-1022, 2.2250738585072014e-308],
+    [1023, 8.98846567431158e307],
+  ])('pow2(%i) is %s exactly', (n, value) => {
+    expect(pow2(n)).toBe(value)
+  })
+
+  // Light's γ, walking's γ − 1, walking's (γ − 1)·10^15, the smallest 50-place step, a negative.
+  it.each([
+    [43522708077697622865407107264083435302681250669868940n, 50],
+    [1073157847273939265359680492374785n, 50],
+    [1073157847273939265359680492374785n, 35],
+    [1n, 50],
+    [-26944444444444443n, 15],
+    [0n, 50],
+  ])('toDoubleDouble(%s at %i places): hi is the nearest double, lo the nearest to the rest', (value, places) => {
+    const [hi, lo] = toDoubleDouble(value, places)
+    expect(hi).toBe(toDouble(value, places))
+    // 400 places hold hi exactly (these doubles have no more fractional bits than that).
+    const rest = value * pow10(400 - places) - fromDouble(hi, 400)
+    expect(lo).toBe(toDouble(rest, 400))
   })
 })

@@ -30,7 +30,11 @@ export function divRound(a: bigint, b: bigint): bigint {
 
 /** Drops `digits` decimal places of a scaled value, a tie going away from zero. */
 export function roundScaled(value: bigint, digits: number): bigint {
-  return digits === 0 ? value : divRound(value, pow10(digits))
+  if (digits === 0) return value
+  // On the hot path: one addition and one truncating division.
+  const divisor = pow10(digits)
+  const half = divisor >> 1n
+  return value >= 0n ? (value + half) / divisor : -((half - value) / divisor)
 }
 
 /** Floor of the square root of a non-negative integer. */
@@ -45,8 +49,8 @@ export function isqrt(n: bigint): bigint {
   }
   // Start from the double estimate of the leading bits, then Newton's integer iteration: after
   // one step the iterate is >= the root, and from there it falls strictly until it stops.
-  const bits = n.toString(16).length * 4
-  const shift = BigInt(Math.max(0, bits - 100) & ~1)
+  const bitLength = n.toString(16).length * 4
+  const shift = BigInt(Math.max(0, bitLength - 100) & ~1)
   let x = (BigInt(Math.floor(Math.sqrt(Number(n >> shift)))) + 1n) << (shift / 2n)
   x = (x + n / x) >> 1n
   for (;;) {
@@ -72,6 +76,29 @@ export function sqrtScaled(m: bigint, places: number): bigint {
 
 const bits = new DataView(new ArrayBuffer(8))
 
+/** A finite double's exact value as mantissa × 2^exponent (the mantissa carrying the sign). */
+function decompose(x: number): { mantissa: bigint; exponent: number } {
+  bits.setFloat64(0, x)
+  const hi = bits.getUint32(0)
+  const lo = bits.getUint32(4)
+  const biased = (hi >>> 20) & 0x7ff
+  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo)
+  let exponent = -1074
+  if (biased !== 0) {
+    mantissa |= 1n << 52n
+    exponent = biased - 1075
+  }
+  return { mantissa: hi >>> 31 === 1 ? -mantissa : mantissa, exponent }
+}
+
+/** 2^n for an integer n in the range of normal doubles, built from its bits so it is exact. */
+export function pow2(n: number): number {
+  if (!Number.isInteger(n) || n < -1022 || n > 1023) throw new RangeError(`pow2: bad exponent ${n}`)
+  bits.setUint32(0, (n + 1023) << 20)
+  bits.setUint32(4, 0)
+  return bits.getFloat64(0)
+}
+
 /**
  * A double as a scaled decimal with exactly `places` places, rounded from the double's exact
  * binary value (mantissa × 2^exponent), a tie going away from zero.
@@ -80,29 +107,14 @@ export function fromDouble(x: number, places: number): bigint {
   if (!Number.isFinite(x)) throw new RangeError(`fromDouble: not a finite number: ${x}`)
   // Whole numbers (every millisecond total the clock produces) need no bit work.
   if (Number.isInteger(x)) return BigInt(x) * pow10(places)
-  bits.setFloat64(0, x)
-  const hi = bits.getUint32(0)
-  const lo = bits.getUint32(4)
-  const biased = (hi >>> 20) & 0x7ff
-  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo)
-  let exponent: number
-  if (biased === 0) {
-    exponent = -1074
-  } else {
-    mantissa |= 1n << 52n
-    exponent = biased - 1075
-  }
-  const negative = hi >>> 31 === 1
-  let scaled: bigint
-  if (exponent >= 0) {
-    scaled = (mantissa << BigInt(exponent)) * pow10(places)
-  } else {
-    const shift = BigInt(-exponent)
-    const n = mantissa * pow10(places)
-    scaled = n >> shift
-    // Round up when the dropped bits are at least half of 2^shift.
-    if (((n - (scaled << shift)) << 1n) >= 1n << shift) scaled += 1n
-  }
+  const { mantissa, exponent } = decompose(x)
+  if (exponent >= 0) return (mantissa << BigInt(exponent)) * pow10(places)
+  // Round the dropped bits, half of 2^shift or more going away from zero.
+  const negative = mantissa < 0n
+  const shift = BigInt(-exponent)
+  const n = abs(mantissa) * pow10(places)
+  let scaled = n >> shift
+  if ((n - (scaled << shift)) << 1n >= 1n << shift) scaled += 1n
   return negative ? -scaled : scaled
 }
 
@@ -131,7 +143,34 @@ export function fromText(text: string, places: number): bigint {
   return sign === '-' ? -scaled : scaled
 }
 
-/** The double nearest to a scaled value (the engine's string-to-number reading is correctly rounded). */
+const TWO_53 = 2n ** 53n
+/** 10^0 … 10^22 as doubles: every one of them is exact. */
+const POW10_DOUBLE = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`))
+
+/** The double nearest to a scaled value. */
 export function toDouble(value: bigint, places: number): number {
+  // Both operands exact doubles (10^22 is the largest exact power of ten), so the one IEEE
+  // division rounds correctly.
+  if (places <= 22 && value < TWO_53 && value > -TWO_53) return Number(value) / POW10_DOUBLE[places]
+  // Otherwise through decimal text, whose reading as a number is correctly rounded.
   return Number(toText(value, places))
+}
+
+/**
+ * A scaled value as an unevaluated sum hi + lo of two doubles: hi the double nearest to the
+ * value, lo the double nearest to the exact remainder. Together they carry about 106 bits:
+ * |value − hi − lo| <= |lo|·2^-53 <= |value|·2^-105.
+ */
+export function toDoubleDouble(value: bigint, places: number): [number, number] {
+  const hi = toDouble(value, places)
+  if (hi === 0 || !Number.isFinite(hi)) return [hi, 0]
+  const { mantissa, exponent } = decompose(hi)
+  // value/10^p − m·2^e, over a common denominator 10^p·2^k with k = max(0, −e).
+  if (exponent >= 0) return [hi, toDouble(value - (mantissa << BigInt(exponent)) * pow10(places), places)]
+  const k = -exponent
+  const remainder = (value << BigInt(k)) - mantissa * pow10(places)
+  // Scaling by a power of two is exact while lo stays a normal double; 2^-k itself may not be
+  // one, hence the two steps for the largest k.
+  const scaled = toDouble(remainder, places)
+  return k <= 1022 ? [hi, scaled * pow2(-k)] : [hi, scaled * pow2(-1022) * pow2(1022 - k)]
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fromDouble, toText } from './decimal'
-import { createTimer, lorentzFactor } from './timer'
+import { fromDouble, pow10, toText } from './decimal'
+import { createTimer, dilateExact, fastDilation, fastFactors, lorentzFactor } from './timer'
 
 const WALKING = 5 / 3.6
 const CAR_HIGHWAY = 97 / 3.6
@@ -63,8 +63,11 @@ describe('calcTimeDilation', () => {
     [LIGHT, 1000, 435227.08077697625, 434227.08077697625],
     [CUSTOM_LIMIT, 1000, 734592.8630026189, 733592.8630026189],
   ])('speed %s m/s over %s ms: future %s, travelled %s', (speed, totalTime, future, travelled) => {
-    const result = dilate(speed, totalTime)
-    expect(result).toStrictEqual({ totalTime, totalTimeFuture: future, timeTravelled: travelled })
+    const expected = { totalTime, totalTimeFuture: future, timeTravelled: travelled }
+    // The first call with a speed is computed exactly; a repeat may take the fast path.
+    const timer = createTimer({ now: () => 0 })
+    expect(timer.calcTimeDilation(speed, 0, totalTime, 0)).toStrictEqual(expected)
+    expect(timer.calcTimeDilation(speed, 0, totalTime, 0)).toStrictEqual(expected)
   })
 
   it.each([0, 100, 3600000, 31536000000, 1234.5])('speed 0 leaves %s ms undilated', (totalTime) => {
@@ -91,7 +94,11 @@ describe('calcTimeDilation', () => {
 
   it('rescales the whole run by the speed of each call', () => {
     const timer = createTimer({ now: () => 0 })
-    expect(timer.calcTimeDilation(WALKING, 60000, 60000, 100).timeTravelled).toBe(6.44e-13)
+    let last = dilate(WALKING, 0)
+    for (let total = 100; total <= 60000; total += 100) {
+      last = timer.calcTimeDilation(WALKING, last.totalTimeFuture, total, 100)
+    }
+    expect(last.timeTravelled).toBe(6.44e-13)
     expect(timer.calcTimeDilation(LIGHT, 60000, 60100, 100).timeTravelled).toBe(26097047.554696273)
     expect(timer.calcTimeDilation(WALKING, 26157147.554696273, 60200, 100).timeTravelled).toBe(6.46e-13)
   })
@@ -103,6 +110,82 @@ describe('calcTimeDilation', () => {
       const totalTime = 100 * (i + 1)
       expect(timer.calcTimeDilation(speed, 0, totalTime, 100)).toStrictEqual(dilate(speed, totalTime))
     })
+  })
+})
+
+describe('fast path for repeated speeds', () => {
+  /** The next double above a positive x. */
+  function nextUp(x: number): number {
+    const view = new DataView(new ArrayBuffer(8))
+    view.setFloat64(0, x)
+    view.setBigUint64(0, view.getBigUint64(0) + 1n)
+    return view.getFloat64(0)
+  }
+
+  /** Whether the fast path answered; when it does, it must give the exact figures. */
+  function agrees(gamma: bigint, totalTime: number): boolean {
+    const fast = fastDilation(totalTime, fastFactors(gamma))
+    if (fast !== null) expect(fast, `γ ${gamma}, total ${totalTime}`).toStrictEqual(dilateExact(gamma, totalTime))
+    return fast !== null
+  }
+
+  it('gives the exact figures on seeded speeds and totals, and answers most of them', () => {
+    let a = 7
+    const random = () => ((a = (a * 1103515245 + 12345) % 2147483648) / 2147483648)
+    const speeds = [0, WALKING, CAR_HIGHWAY, 886 / 3.6, 14000 / 3.6, 10703437 / 3.6, LIGHT, CUSTOM_LIMIT, 299792457.7777778]
+    for (let i = 0; i < 30; i++) speeds.push(random() * 299792458, 10 ** (random() * 8.4))
+    let answered = 0
+    let asked = 0
+    for (const speed of speeds) {
+      const gamma = lorentzFactor(speed)
+      for (let i = 0; i < 150; i++) {
+        const totalTime = i < 50 ? 100 * Math.floor(random() * 36001) : Math.floor(random() * 2 ** (10 + random() * 30))
+        asked++
+        if (agrees(gamma, totalTime)) answered++
+      }
+    }
+    expect(answered / asked).toBeGreaterThan(0.9)
+  })
+
+  // Totals whose exact figures sit right beside a point where the rounding turns: the fast path
+  // must either give way or agree.
+  // t·(γ − 1)·10^15 = 12345.5 + ε over t = 2^20 ms, γ chosen to make it so: within the error
+  // bound of one half the fast path must give way, beyond it answer (and agree).
+  const t20 = 2 ** 20
+  const tieGamma = (epsilon: bigint) => pow10(50) + (12345n * pow10(35) + 5n * pow10(34) + epsilon) / BigInt(t20)
+  it.each([
+    ['an exact tie in the 15th place of D', 0n, false],
+    ['1e-29 above the tie', 2n ** 20n, false],
+    ['1e-29 below the tie', -(2n ** 20n), false],
+    ['1e-13 above the tie', pow10(22), true],
+    ['1e-13 below the tie', -pow10(22), true],
+  ])('%s', (_name, epsilon, answers) => {
+    expect(agrees(tieGamma(epsilon), t20)).toBe(answers)
+  })
+
+  it('gives way or agrees where F or D lies near the midpoint between two doubles', () => {
+    const xs = [16, 16.000000000000004, 31.999999999999996, 32, 100.5, 43522.70807769762, 3600000.0000000144, 1e9 + 0.5, 2 ** 40 + 0.25]
+    const deltas = [-1000000n, -1000n, -10n, -3n, -2n, -1n, 0n, 1n, 2n, 3n, 10n, 1000n, 1000000n]
+    let answered = 0
+    let asked = 0
+    for (const x of xs) {
+      // The exact midpoint between x and the next double, at 60 places; then 15-place values
+      // around it, with γ made so that F, or D, over t ms is that value.
+      const mid = (fromDouble(x, 60) + fromDouble(nextUp(x), 60)) / 2n
+      for (const delta of deltas) {
+        const units = (mid / pow10(45) + delta) * pow10(35)
+        for (const t of [1n, 7n, 1000n]) {
+          if (units < t * pow10(50)) continue // γ would be below 1
+          for (const gamma of [(units + t - 1n) / t, (units + t * pow10(50) + t - 1n) / t]) {
+            asked++
+            if (agrees(gamma, Number(t))) answered++
+          }
+        }
+      }
+    }
+    // Both branches were taken: some answered, some given way.
+    expect(answered).toBeGreaterThan(0)
+    expect(answered).toBeLessThan(asked)
   })
 })
 

@@ -1,6 +1,6 @@
 import { SPEED_OF_LIGHT_MS } from '@/app/constants'
 import type { Clock } from '@/app/ports'
-import { divRound, fromDouble, pow10, roundScaled, sqrtScaled, toDouble } from './decimal'
+import { divRound, fromDouble, pow10, pow2, roundScaled, sqrtScaled, toDouble, toDoubleDouble } from './decimal'
 
 /** Totals of a run after dilation, all in ms. */
 export interface DilationResult {
@@ -69,18 +69,134 @@ export function lorentzFactor(userVelocity: number): bigint {
   return divRound(ONE * ONE, s)
 }
 
+/** The exact computation: T at 15 places times γ (scaled by 10^50), rounded back to 15 places. */
+export function dilateExact(gamma: bigint, totalTime: number): DilationResult {
+  const t = fromDouble(totalTime, TOTAL_PLACES)
+  // F = T·γ is exact at 65 places and rounded to 15. D = F − T then rounds to F's rounding
+  // minus T, T being whole at 15 places and F, D and T sharing one sign.
+  const future = roundScaled(t * gamma, GAMMA_PLACES)
+  return {
+    totalTime,
+    totalTimeFuture: toDouble(future, TOTAL_PLACES),
+    timeTravelled: toDouble(future - t, TOTAL_PLACES),
+  }
+}
+
+// --- Fast path for whole-millisecond totals -------------------------------------------------
+//
+// A tick costs a BigInt multiplication, a division and two decimal-to-double readings. For a
+// speed already seen, the same figures can usually be had in plain doubles: t·γ is formed as
+// a double-double (about 106 bits, error below t·γ·2^-102), and a result is taken from it only
+// when that error, plus the half unit of the 15th place that the exact rounding may move the
+// value, cannot change which double is nearest. Otherwise the tick falls back to
+// `dilateExact`, so the figures are always the exact ones.
+
+/** γ, γ − 1 and (γ − 1)·10^15 as double-doubles. */
+export interface FastFactors {
+  gammaHi: number
+  gammaLo: number
+  betaHi: number
+  betaLo: number
+  unitsHi: number
+  unitsLo: number
+}
+
+export function fastFactors(gamma: bigint): FastFactors {
+  const beta = gamma - ONE
+  const [gammaHi, gammaLo] = toDoubleDouble(gamma, GAMMA_PLACES)
+  const [betaHi, betaLo] = toDoubleDouble(beta, GAMMA_PLACES)
+  const [unitsHi, unitsLo] = toDoubleDouble(beta, GAMMA_PLACES - TOTAL_PLACES)
+  return { gammaHi, gammaLo, betaHi, betaLo, unitsHi, unitsLo }
+}
+
+/** Largest total taken by the fast path (about 35 years), keeping every product far from overflow. */
+const FAST_MAX_TOTAL = pow2(40)
+/** Relative error allowed for a double-double product: over 64 times its bound of 2^-102. */
+const PRODUCT_ERROR = pow2(-96)
+/** Allowed error of a fraction below 1.25 formed in doubles, with room to spare. */
+const FRACTION_ERROR = pow2(-50)
+/** Half a unit of the 15th place, doubled as a margin for being held as a double. */
+const HALF_UNIT_15 = 2 * 0.5e-15
+const SPLITTER = 134217729 // 2^27 + 1, splits a double into two 26-bit halves
+const TWO_52 = pow2(52)
+
+// Result of `times`, kept in module scope so the hot path allocates nothing.
+let productHi = 0
+let productLo = 0
+
+/** productHi + productLo := t·(hi + lo), by Dekker's exact product and one renormalisation. */
+function times(t: number, hi: number, lo: number): void {
+  const p = t * hi
+  let c = SPLITTER * t
+  const tHi = c - (c - t)
+  const tLo = t - tHi
+  c = SPLITTER * hi
+  const hHi = c - (c - hi)
+  const hLo = hi - hHi
+  const error = tHi * hHi - p + tHi * hLo + tLo * hHi + tLo * hLo
+  const s = error + t * lo
+  productHi = p + s
+  productLo = s - (productHi - p)
+}
+
+/**
+ * The double nearest to a value known to lie within `slack` of productHi + productLo, or NaN
+ * when productHi cannot be shown to be it: adding the offset plus or minus the bound to
+ * productHi must leave it unchanged, which holds only within half a gap on either side.
+ */
+function certainNearest(slack: number): number {
+  const bound = 2 * (productHi * PRODUCT_ERROR + slack)
+  return productHi + (productLo + bound) === productHi && productHi + (productLo - bound) === productHi
+    ? productHi
+    : Number.NaN
+}
+
+/** The travelled time for a whole total t > 0, or NaN when it cannot be decided in doubles. */
+function fastTravelled(t: number, f: FastFactors): number {
+  // D at 15 places is round(t·(γ − 1)·10^15) as a whole number of units.
+  times(t, f.unitsHi, f.unitsLo)
+  if (productHi < TWO_52) {
+    const whole = Math.floor(productHi)
+    const fraction = productHi - whole + productLo
+    // Beyond this distance from one half the rounding direction is certain.
+    if (Math.abs(fraction - 0.5) <= productHi * PRODUCT_ERROR + FRACTION_ERROR) return Number.NaN
+    // Both operands exact, so the one division rounds correctly.
+    return (fraction > 0.5 ? whole + 1 : whole) / 1e15
+  }
+  times(t, f.betaHi, f.betaLo)
+  return certainNearest(HALF_UNIT_15)
+}
+
+/** `dilateExact`'s figures from doubles alone, or null where they cannot be shown to be those. */
+export function fastDilation(t: number, f: FastFactors): DilationResult | null {
+  if (!(t > 0 && t <= FAST_MAX_TOTAL && Number.isInteger(t))) return null
+  const timeTravelled = fastTravelled(t, f)
+  if (Number.isNaN(timeTravelled)) return null
+  times(t, f.gammaHi, f.gammaLo)
+  const totalTimeFuture = certainNearest(HALF_UNIT_15)
+  if (Number.isNaN(totalTimeFuture)) return null
+  return { totalTime: t, totalTimeFuture, timeTravelled }
+}
+
+interface CachedSpeed {
+  velocity: number
+  gamma: bigint
+  /** Prepared when the speed comes a second time in a row, as it does on every tick of a run. */
+  fast: FastFactors | null
+}
+
 export function createTimer({ now }: { now: Clock }): Timer {
   let timeStart = 0
-  // The tick loop passes the same speed for a whole run: keep only the last speed's γ.
-  let cachedVelocity: number | undefined
-  let cachedGamma = ONE
+  // Only the last speed: the tick loop passes one speed for a whole run.
+  let cached: CachedSpeed | null = null
 
-  function gammaOf(userVelocity: number): bigint {
-    if (userVelocity !== cachedVelocity) {
-      cachedGamma = lorentzFactor(userVelocity)
-      cachedVelocity = userVelocity
+  function speedOf(userVelocity: number): CachedSpeed {
+    if (cached !== null && cached.velocity === userVelocity) {
+      cached.fast ??= fastFactors(cached.gamma)
+      return cached
     }
-    return cachedGamma
+    cached = { velocity: userVelocity, gamma: lorentzFactor(userVelocity), fast: null }
+    return cached
   }
 
   return {
@@ -96,18 +212,9 @@ export function createTimer({ now }: { now: Clock }): Timer {
       return interval
     },
 
-    // The previous dilated total and the interval do not enter the result, so they are not named.
     calcTimeDilation(userVelocity: number, _totalTimeFuture: number, totalTime: number): DilationResult {
-      const t = fromDouble(totalTime, TOTAL_PLACES)
-      // F = T·γ and D = F − T are exact at 65 places; each is then rounded to 15 places.
-      const f = t * gammaOf(userVelocity)
-      const future = roundScaled(f, GAMMA_PLACES)
-      const travelled = roundScaled(f - t * ONE, GAMMA_PLACES)
-      return {
-        totalTime,
-        totalTimeFuture: toDouble(future, TOTAL_PLACES),
-        timeTravelled: toDouble(travelled, TOTAL_PLACES),
-      }
+      const speed = speedOf(userVelocity)
+      return (speed.fast && fastDilation(totalTime, speed.fast)) ?? dilateExact(speed.gamma, totalTime)
     },
 
     get timeStart(): number {
