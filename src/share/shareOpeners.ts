@@ -1,0 +1,24 @@
+import type { TimeTravelledRecord } from '@/engine/utils'
+import type { HistoryRow } from '@/history/history'
+import type { TransMode } from '@/state/transModes'
+import type { TimerDataRecord } from '@/state/variables'
+import { generateShareText } from './shareText'
+
+type Modes = readonly Readonly<TransMode>[]
+
+/** The dashboard's share text: the run as the face shows it, with its long unit name. */
+export function currentRunShareText(modes: Modes, transModeIndex: number, timerData: TimerDataRecord): string {
+  const { totalTime, timeTravelled } = timerData.timerStr
+  return generateShareText('element', modes[transModeIndex]?.movementVerb ?? '', totalTime, timeTravelled.value, timeTravelled.metric)
+}
+
+/** One saved timer's share text; its unit is the long form, "(h:m:s:ms)" for a duration. */
+export function savedTimerShareText(modes: Modes, row: HistoryRow): string {
+  const travelled = row.totalTimeTravelled
+  return generateShareText('element', modes[row.transModeIndex]?.movementVerb ?? '', row.totalTime, travelled.value, travelled.metric_large)
+}
+
+/** The history total's share text. */
+export function historyTotalShareText(total: TimeTravelledRecord): string {
+  return generateShareText('total', '', '', total.value, total.metric_large)
+}
