@@ -1,5 +1,9 @@
-import { onIonViewDidEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue'
+import { alertController, onIonViewDidEnter, onIonViewDidLeave, useIonRouter, type AlertOptions } from '@ionic/vue'
+import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
+import { CUSTOM_MODE_INDEX } from '@/state/transModes'
+import { modeIcon } from './modeIcons'
+import { customSpeedPrompt, savePrompt } from './prompts'
 import { browserScheduler, createStopwatchDriver, type StopwatchDriver } from './stopwatchDriver'
 
 // The driver outlives any one page instance: it is made once per app and keeps its subscriptions.
@@ -25,21 +29,98 @@ export function useDashCtrl() {
   const services = useServices()
   const driver = driverFor(services)
   const router = useIonRouter()
-  const { TransModes, Metric, Speed, TimerData } = services.variables
+  const { variables, history } = services
+  const { TransModes, Metric, Speed, TimerData } = variables
 
   onIonViewDidEnter(() => driver.onViewEntered())
   onIonViewDidLeave(() => driver.onViewLeft())
+
+  const selectedMode = computed(() => TransModes[Speed.transModeIndex])
+  const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
+
+  /** Whether the transport-mode picker shows. */
+  const transModeModal = ref(false)
+
+  function viewHistory(): void {
+    router.navigate({ name: 'tab.history' }, 'none', 'replace')
+  }
+
+  function openTransModes(): void {
+    transModeModal.value = true
+  }
+
+  function closeTransModes(): void {
+    // Selecting or leaving "Light" changes the size of the value.
+    driver.fitTimeTravelValue()
+    transModeModal.value = false
+  }
+
+  function selectTransMode(i: number): void {
+    variables.updateSpeed(i)
+  }
+
+  // One prompt at a time: a quick second tap must not stack a second prompt (and a second save).
+  let promptOpen = false
+  async function prompt(options: AlertOptions): Promise<void> {
+    if (promptOpen) return
+    promptOpen = true
+    try {
+      const alert = await alertController.create(options)
+      void alert.onDidDismiss().then(() => {
+        promptOpen = false
+      })
+      await alert.present()
+    } catch (e) {
+      promptOpen = false
+      throw e
+    }
+  }
+
+  function setCustomSpeed(): Promise<void> {
+    return prompt(
+      customSpeedPrompt(Metric.choice, Speed.display, (speed) => {
+        variables.updateSpeed(CUSTOM_MODE_INDEX, speed)
+        closeTransModes()
+      }),
+    )
+  }
+
+  async function saveTime(): Promise<void> {
+    if (TimerData.timerState !== 'run' && TimerData.timerState !== 'pause') return
+    await prompt(
+      savePrompt((notes) => {
+        // The run may have counted on while the prompt was open: save it as it stands now.
+        const { totalTime, totalTimeFuture, timeTravelled } = TimerData.timer
+        history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, Speed.transModeIndex)
+        if (TimerData.timerState === 'run') driver.startpauseTimer()
+        else viewHistory()
+      }),
+    )
+  }
+
+  function openShareModal(): void {
+    // The dashboard's share sheet attaches here.
+  }
 
   return {
     TransModes,
     Metric,
     Speed,
     TimerData,
+    selectedMode,
+    selectedModeIcon,
     valueStyle: driver.valueStyle,
+    transModeModal,
     startpauseTimer: driver.startpauseTimer,
     resetTimer: driver.resetTimer,
     fitTimeTravelValue: driver.fitTimeTravelValue,
     openLink: services.openLink,
-    viewHistory: () => router.navigate({ name: 'tab.history' }, 'none', 'replace'),
+    viewHistory,
+    openTransModes,
+    closeTransModes,
+    selectTransMode,
+    setCustomSpeed,
+    saveTime,
+    openShareModal,
   }
 }

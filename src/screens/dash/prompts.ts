@@ -1,0 +1,47 @@
+import type { AlertOptions } from '@ionic/vue'
+import { parseCustomSpeed } from './customSpeed'
+
+// Class names styled in prompts.css; alerts live outside the page, so their styles are global.
+const PROMPT = 'velorix-prompt'
+const SAVE_BUTTON = 'velorix-prompt-save'
+
+/**
+ * The custom-speed prompt. "Save" keeps it open until the field holds a usable speed, which is
+ * handed to `onSpeed` in the unit the title names.
+ */
+export function customSpeedPrompt(unit: string, shown: number, onSpeed: (speed: number) => void): AlertOptions {
+  return {
+    cssClass: [PROMPT, 'velorix-speed-prompt'],
+    header: 'Set custom speed in ' + unit,
+    message: 'Input cannot exceed the speed of light and will be downscaled',
+    inputs: [{ name: 'speed', type: 'number', min: 0, value: String(shown), cssClass: 'velorix-speed-input' }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      {
+        text: 'Save',
+        cssClass: SAVE_BUTTON,
+        handler: (data?: { speed?: string }) => {
+          const speed = parseCustomSpeed(data?.speed)
+          if (speed === null) return false
+          onSpeed(speed)
+        },
+      },
+    ],
+  }
+}
+
+/**
+ * The save prompt: optional notes for the run. The header's two line breaks are real newlines,
+ * laid out by CSS, since alert texts are never parsed as HTML.
+ */
+export function savePrompt(onNotes: (notes: string) => void): AlertOptions {
+  return {
+    cssClass: [PROMPT, 'velorix-save-prompt'],
+    header: 'Save your session\n\n(Notes below are optional)',
+    inputs: [{ name: 'notes', type: 'text', value: '' }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onNotes(data?.notes ?? '') },
+    ],
+  }
+}
