@@ -1,0 +1,37 @@
+import type { AlertOptions } from '@ionic/vue'
+
+// Class names styled in historyDialogs.css; alerts live outside the page, so their styles are global.
+const DIALOG = 'velorix-history-dialog'
+const OK_BUTTON = 'velorix-dialog-ok'
+const CANCEL_BUTTON = 'velorix-dialog-cancel'
+const SAVE_BUTTON = 'velorix-dialog-save'
+
+export const CANCELLED_LOG_LINE = 'You are not sure'
+
+/**
+ * A confirm dialog with only a title. Ionic runs the Cancel handler also when the backdrop is
+ * tapped, so every refusal reaches `onCancel`.
+ */
+export function confirmDialog(header: string, onOk: () => void, onCancel: () => void): AlertOptions {
+  return {
+    cssClass: DIALOG,
+    header,
+    buttons: [
+      { text: 'Cancel', role: 'cancel', cssClass: CANCEL_BUTTON, handler: onCancel },
+      { text: 'OK', role: 'confirm', cssClass: OK_BUTTON, handler: onOk },
+    ],
+  }
+}
+
+/** The rename prompt, filled in with the current notes; Save hands over the field's text. */
+export function renamePrompt(notes: string, onSave: (notes: string) => void): AlertOptions {
+  return {
+    cssClass: DIALOG,
+    header: 'Add notes to your session (optional)',
+    inputs: [{ name: 'notes', type: 'text', value: notes }],
+    buttons: [
+      { text: 'Cancel', role: 'cancel', cssClass: CANCEL_BUTTON },
+      { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onSave(data?.notes ?? '') },
+    ],
+  }
+}

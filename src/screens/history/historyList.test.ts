@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import type { HistoryRow } from '@/history/history'
+import { TransModes } from '@/state/transModes'
+import { listTimers } from './historyList'
+
+function row(TID: string, over: Partial<HistoryRow> = {}): HistoryRow {
+  return {
+    TID,
+    datef: 'July, 14 (9:05 am)',
+    transModeIndex: 5,
+    notes: '',
+    totalTime: '00:30:00:00',
+    totalTimeFuture: '00:30:00:00',
+    totalTimeTravelled: { value: '7.27', metric: 'PI', metric_large: 'pictoseconds' },
+    totalTimeShare: '30 minutes and 0 seconds',
+    ...over,
+  }
+}
+
+describe('listTimers', () => {
+  it.each([
+    ['creation order', ['1436864700123', '1436864800000', '1436864900000'], ['1436864900000', '1436864800000', '1436864700123']],
+    ['a clock set back between saves', ['1436864900000', '1436864700123'], ['1436864900000', '1436864700123']],
+    // Before 9 September 2001 an instant has 12 digits: the text order alone would put it first.
+    ['instants of different lengths', ['999999999999', '1000000000000'], ['1000000000000', '999999999999']],
+    ['a TID that is not a number', ['abc', '1436864700123', 'abd'], ['abd', 'abc', '1436864700123']],
+  ])('sorts newest first: %s', (_, tids, expected) => {
+    expect(listTimers(tids.map((t) => row(t)), TransModes).map((t) => t.row.TID)).toEqual(expected)
+  })
+
+  it.each([
+    ['notes when given', { notes: 'To work' }, 'To work', 'Car highway'],
+    ['the mode label without notes', { notes: '' }, 'Car highway', 'Car highway'],
+    ['the custom label at the custom speed', { transModeIndex: 16 }, 'Custom', 'Custom'],
+    ['the last mode for an index past the table', { transModeIndex: 99 }, 'Custom', 'Custom'],
+  ])('labels a row with %s', (_, over, label, modeText) => {
+    const [listed] = listTimers([row('1', over)], TransModes)
+    expect(listed).toMatchObject({ label, mode: { text: modeText } })
+  })
+
+  it.each([
+    [{ value: '7.27', metric: 'PI', metric_large: 'pictoseconds' }, '7.27 PI'],
+    [{ value: '00:16:40:00', metric: 'h:m:s:ms', metric_large: '(h:m:s:ms)' }, '00:16:40:00 h:m:s:ms'],
+  ])('badges %o as %s', (totalTimeTravelled, badge) => {
+    expect(listTimers([row('1', { totalTimeTravelled })], TransModes)[0]?.badge).toBe(badge)
+  })
+
+  it('leaves the rows it was given in their order', () => {
+    const rows = [row('1'), row('2')]
+    listTimers(rows, TransModes)
+    expect(rows.map((r) => r.TID)).toEqual(['1', '2'])
+  })
+})

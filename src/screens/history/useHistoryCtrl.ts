@@ -1,0 +1,97 @@
+import { alertController, onIonViewDidEnter, type AlertOptions } from '@ionic/vue'
+import { computed, ref, shallowRef } from 'vue'
+import { useServices } from '@/app/services'
+import type { TimeTravelledRecord } from '@/engine/utils'
+import type { HistoryRow } from '@/history/history'
+import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
+import { listTimers } from './historyList'
+
+/** What a share was last asked for: one saved timer, or the total of them all. */
+export type ShareRequest = { kind: 'timer'; row: HistoryRow } | { kind: 'total' }
+
+/** The history screen's controller, for the history page's setup. */
+export function useHistoryCtrl() {
+  const { history, variables, utils, openLink, platform } = useServices()
+  const log = platform.log
+
+  // Display rows are fetched anew on every entry and replaced whole, never changed in place.
+  const HistTimers = shallowRef<HistoryRow[]>([])
+  const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
+  const TransModes = shallowRef(variables.TransModes)
+
+  const listed = computed(() => listTimers(HistTimers.value, TransModes.value))
+  const totalText = computed(() => `${histTimerTotal.value.value} ${histTimerTotal.value.metric}`)
+
+  function refreshView(): void {
+    HistTimers.value = history.getHistTimers()
+    histTimerTotal.value = utils.normalizeTimeTravelled(history.getTotalHistTimers())
+    TransModes.value = variables.TransModes
+  }
+
+  onIonViewDidEnter(refreshView)
+
+  const shareRequest = ref<ShareRequest | null>(null)
+
+  /** Share one saved timer, or the total when no row is given. */
+  function openShareModal(row?: HistoryRow): void {
+    // The share sheet attaches here.
+    shareRequest.value = row ? { kind: 'timer', row } : { kind: 'total' }
+  }
+
+  async function present(options: AlertOptions): Promise<void> {
+    const alert = await alertController.create(options)
+    await alert.present()
+  }
+
+  const notSure = () => log(CANCELLED_LOG_LINE)
+
+  function clearAll(): Promise<void> {
+    return present(
+      confirmDialog(
+        'Delete all saved timers',
+        () => {
+          history.clearHistTimer()
+          refreshView()
+        },
+        notSure,
+      ),
+    )
+  }
+
+  function deleteTimer(row: HistoryRow): Promise<void> {
+    return present(
+      confirmDialog(
+        'Delete saved timer',
+        () => {
+          history.deleteHistTimer(row.TID)
+          refreshView()
+        },
+        notSure,
+      ),
+    )
+  }
+
+  function renameTimer(row: HistoryRow): Promise<void> {
+    return present(
+      renamePrompt(row.notes, (notes) => {
+        history.editNotesTimer(row.TID, notes)
+        refreshView()
+      }),
+    )
+  }
+
+  return {
+    HistTimers,
+    histTimerTotal,
+    TransModes,
+    listed,
+    totalText,
+    shareRequest,
+    refreshView,
+    openShareModal,
+    clearAll,
+    deleteTimer,
+    renameTimer,
+    openLink,
+  }
+}

@@ -1,0 +1,251 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openApp, seed, selectTab, settle, stored } from './support'
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
+
+/** A saved timer in its stored form, its date record built from the parts given. */
+function savedTimer(
+  [year, month, day, time]: [number, number, number, string],
+  notes: string,
+  transModeIndex: number,
+  totalTime: number,
+  totalTimeTravelled: number,
+) {
+  const monthStr = String(month).padStart(2, '0')
+  const fday = `${year}-${monthStr}-${String(day).padStart(2, '0')}-${MONTHS[month - 1]}, ${day} (${time})`
+  return {
+    notes,
+    datef: { year, month, monthStr, day, time, fday },
+    transModeIndex,
+    totalTime,
+    totalTimeFuture: totalTime + totalTimeTravelled,
+    totalTimeTravelled,
+  }
+}
+
+// Stored in creation order; the screen lists them the other way round.
+const OLDEST = '1436864700123'
+const MIDDLE = '1436864800000'
+const NEWEST = '1436951100000'
+const HIST = {
+  [OLDEST]: savedTimer([2015, 7, 14, '9:05 am'], '', 5, 1800000, 7.270086e-9),
+  [MIDDLE]: savedTimer([2015, 7, 14, '9:06 am'], '', 0, 61000, 2.5e-12),
+  [NEWEST]: savedTimer([2015, 7, 15, '9:05 am'], 'Commute home', 16, 3723000, 5e-7),
+}
+type Hist = Record<string, ReturnType<typeof savedTimer>>
+
+const rows = (page: Page) => page.getByTestId('history-row')
+const row = (page: Page, label: string) => rows(page).filter({ has: page.locator('h2', { hasText: label }) })
+const alert = (page: Page) => page.locator('ion-alert')
+const storedHist = (page: Page) => stored<Hist>(page, 'HistTimers')
+
+async function openHistory(page: Page, hist: Hist | Record<string, never> = HIST): Promise<string[]> {
+  await seed(page, { HistTimers: hist })
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await openApp(page, '/tab/history')
+  await settle(page, 500)
+  return logs
+}
+
+/** Swipes a row to the left with the mouse, as a finger would, ending inside the viewport. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.locator('ion-item').boundingBox()
+  if (!box) throw new Error('row not visible')
+  const y = box.y + box.height / 2
+  const startX = box.x + box.width - 20
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  // The gesture applies moves in animation frames, which run on the paused clock.
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(startX - step * 25, y)
+    await page.clock.runFor(16)
+  }
+  await page.mouse.up()
+  await settle(page, 500)
+}
+
+/** Uncovers a row's options through the element's own method. */
+async function openOptions(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+  await settle(page, 500)
+}
+
+async function answer(page: Page, button: 'OK' | 'Cancel' | 'Save'): Promise<void> {
+  await alert(page).locator('.alert-button', { hasText: button }).click()
+  await settle(page, 500)
+  await expect(alert(page)).toHaveCount(0)
+}
+
+test('lists saved timers newest first with label, date, words and badge under the total', async ({ page }) => {
+  await openHistory(page)
+  await expect(page.getByTestId('history-total')).toHaveText(/Total time travel:\s*507\.27 pictoseconds/)
+  await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Walking', 'Car highway'])
+  await expect(rows(page).getByTestId('row-date')).toHaveText(['July, 15 (9:05 am)', 'July, 14 (9:06 am)', 'July, 14 (9:05 am)'])
+  await expect(rows(page).getByTestId('row-words')).toHaveText([
+    '1 hours, 2 minutes and 3 seconds',
+    '1 minutes and 1 second',
+    '30 minutes and 0 seconds',
+  ])
+  await expect(rows(page).getByTestId('row-badge')).toHaveText(['500.00 PI', '2.50 FE', '7.27 PI'])
+  // The custom-speed timer carries notes; its mode shows in its icon.
+  await expect(rows(page).first().locator('ion-icon[slot="start"]')).toHaveAttribute('aria-label', 'Custom')
+})
+
+test('a custom-speed timer without notes is labelled "Custom"', async ({ page }) => {
+  await openHistory(page, { [NEWEST]: { ...HIST[NEWEST], notes: '' } })
+  await expect(rows(page).locator('h2')).toHaveText(['Custom'])
+})
+
+test('an empty history shows only the header, with 0.00 plankseconds', async ({ page }) => {
+  await openHistory(page, {})
+  await expect(page.getByTestId('history-total')).toHaveText(/Total time travel:\s*0\.00 plankseconds/)
+  await expect(rows(page)).toHaveCount(0)
+})
+
+test.describe('rename', () => {
+  const cases = [
+    { name: 'Save with new text', fill: 'To the office', answer: 'Save', notes: 'To the office', label: 'To the office' },
+    { name: 'Save with the field emptied', fill: '', answer: 'Save', notes: '', label: 'Custom' },
+    { name: 'Save with the field unchanged', fill: null, answer: 'Save', notes: 'Commute home', label: 'Commute home' },
+    { name: 'Cancel', fill: 'Never stored', answer: 'Cancel', notes: 'Commute home', label: 'Commute home' },
+  ] as const
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openHistory(page)
+      const before = await storedHist(page)
+      await swipeLeft(page, row(page, 'Commute home'))
+      await row(page, 'Commute home').getByRole('button', { name: 'Rename' }).click()
+      await settle(page, 500)
+      await expect(alert(page).locator('.alert-title')).toHaveText('Add notes to your session (optional)')
+      const field = alert(page).locator('input')
+      await expect(field).toHaveValue('Commute home')
+      if (c.fill !== null) await field.fill(c.fill)
+      await answer(page, c.answer)
+      const after = await storedHist(page)
+      expect(after?.[NEWEST]?.notes).toBe(c.notes)
+      // Only the notes change; the entry keeps its place.
+      expect(Object.keys(after ?? {})).toEqual([OLDEST, MIDDLE, NEWEST])
+      expect({ ...after?.[NEWEST], notes: '' }).toEqual({ ...before?.[NEWEST], notes: '' })
+      await expect(rows(page).first().locator('h2')).toHaveText(c.label)
+      // The options close again once one of them is used.
+      await expect(rows(page).first()).not.toHaveClass(/item-sliding-active-slide/)
+    })
+  }
+})
+
+test.describe('delete one', () => {
+  for (const c of [
+    { answer: 'OK', keys: [OLDEST, NEWEST], labels: ['Commute home', 'Car highway'], logged: false },
+    { answer: 'Cancel', keys: [OLDEST, MIDDLE, NEWEST], labels: ['Commute home', 'Walking', 'Car highway'], logged: true },
+  ] as const) {
+    test(`answered ${c.answer}`, async ({ page }) => {
+      const logs = await openHistory(page)
+      await openOptions(page, row(page, 'Walking'))
+      await row(page, 'Walking').getByRole('button', { name: 'Delete' }).click()
+      await settle(page, 500)
+      await expect(alert(page).locator('.alert-title')).toHaveText('Delete saved timer')
+      await expect(alert(page).locator('.alert-message')).toHaveText('')
+      await answer(page, c.answer)
+      expect(Object.keys((await storedHist(page)) ?? {})).toEqual(c.keys)
+      await expect(rows(page).locator('h2')).toHaveText(c.labels)
+      expect(logs.includes('You are not sure')).toBe(c.logged)
+    })
+  }
+})
+
+test.describe('delete all', () => {
+  for (const c of [
+    { hist: HIST, answer: 'OK', stored: {}, rows: 0, logged: false },
+    { hist: HIST, answer: 'Cancel', stored: HIST, rows: 3, logged: true },
+    { hist: {}, answer: 'OK', stored: {}, rows: 0, logged: false },
+    { hist: {}, answer: 'Cancel', stored: {}, rows: 0, logged: true },
+  ] as const) {
+    test(`answered ${c.answer} with ${Object.keys(c.hist).length} saved timers`, async ({ page }) => {
+      const logs = await openHistory(page, c.hist)
+      await page.getByRole('button', { name: 'Delete all saved timers' }).click()
+      await settle(page, 500)
+      await expect(alert(page).locator('.alert-title')).toHaveText('Delete all saved timers')
+      await answer(page, c.answer)
+      expect(await storedHist(page)).toEqual(c.stored)
+      // OK on an empty history still writes the empty collection.
+      if (c.answer === 'OK') expect(await page.evaluate(() => localStorage.getItem('HistTimers'))).toBe('{}')
+      await expect(rows(page)).toHaveCount(c.rows)
+      if (c.rows === 0) await expect(page.getByTestId('history-total')).toContainText('0.00 plankseconds')
+      expect(logs.includes('You are not sure')).toBe(c.logged)
+    })
+  }
+})
+
+// The share sheet is not attached yet: the last share request shows on the content element.
+// Once it is, these checks become "the sheet opens" and "the sheet stays closed".
+test('a row tap and the share button ask to share; the options do not', async ({ page }) => {
+  await openHistory(page)
+  const content = page.locator('ion-content.history')
+  await expect(content).not.toHaveAttribute('data-share-request')
+  await row(page, 'Walking').locator('ion-item').click()
+  await expect(content).toHaveAttribute('data-share-request', MIDDLE)
+  await page.getByRole('button', { name: 'Share total' }).click()
+  await expect(content).toHaveAttribute('data-share-request', 'total')
+  for (const option of ['Rename', 'Delete']) {
+    await openOptions(page, row(page, 'Car highway'))
+    await row(page, 'Car highway').getByRole('button', { name: option }).click()
+    await settle(page, 500)
+    await expect(alert(page)).toHaveCount(1)
+    await expect(page.locator('ion-modal')).toHaveCount(0)
+    await answer(page, 'Cancel')
+    await expect(content).toHaveAttribute('data-share-request', 'total')
+  }
+})
+
+test('notes are shown as the text they are, however they look', async ({ page }) => {
+  const markup = '<b>x</b><img src=x onerror=alert(1)>'
+  const long = 'Across the whole continent and back again '.repeat(20)
+  const rtl = 'رحلة إلى العمل 🚲'
+  let dialogs = 0
+  page.on('dialog', (d) => {
+    dialogs += 1
+    void d.dismiss()
+  })
+  await openHistory(page, {
+    [OLDEST]: { ...HIST[OLDEST], notes: markup },
+    [MIDDLE]: { ...HIST[MIDDLE], notes: long },
+    [NEWEST]: { ...HIST[NEWEST], notes: rtl },
+  })
+  const labels = rows(page).locator('h2')
+  await expect(labels).toHaveText([rtl, long.trim(), markup])
+  await expect(labels.first()).toHaveAttribute('dir', 'auto')
+  await expect(rows(page).locator('img, b')).toHaveCount(0)
+  // A very long note does not push the badge off the row or make the row endless.
+  const viewport = page.viewportSize()
+  const badge = await rows(page).nth(1).getByTestId('row-badge').boundingBox()
+  const item = await rows(page).nth(1).locator('ion-item').boundingBox()
+  expect(badge && viewport && badge.x + badge.width <= viewport.width).toBe(true)
+  expect(item && item.height < 160).toBe(true)
+  // The rename prompt shows the markup as text too.
+  await openOptions(page, rows(page).last())
+  await rows(page).last().getByRole('button', { name: 'Rename' }).click()
+  await settle(page, 500)
+  await expect(alert(page).locator('input')).toHaveValue(markup)
+  await answer(page, 'Save')
+  await expect(rows(page).last().locator('h2')).toHaveText(markup)
+  expect(dialogs).toBe(0)
+})
+
+test('a timer saved on the dashboard is at the top when the History tab is entered again', async ({ page }) => {
+  await openHistory(page)
+  await expect(rows(page)).toHaveCount(3)
+  await selectTab(page, 'Home')
+  await page.getByTestId('face').click()
+  await page.clock.runFor(60_000)
+  await page.getByRole('button', { name: 'Save' }).click()
+  await settle(page, 500)
+  await alert(page).locator('input').fill('Fresh run')
+  await answer(page, 'Save')
+  const saved = await storedHist(page)
+  expect(Object.keys(saved ?? {})).toHaveLength(4)
+  await selectTab(page, 'History')
+  await expect(rows(page)).toHaveCount(4)
+  await expect(rows(page).first().locator('h2')).toHaveText('Fresh run')
+  await expect(rows(page).first().getByTestId('row-words')).toHaveText(/^1 minutes and \d+ seconds?$/)
+})
