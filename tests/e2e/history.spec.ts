@@ -80,6 +80,7 @@ async function answer(page: Page, button: 'OK' | 'Cancel' | 'Save'): Promise<voi
 test('lists saved timers newest first with label, date, words and badge under the total', async ({ page }) => {
   await openHistory(page)
   await expect(page.getByTestId('history-total')).toHaveText(/Total time travel:\s*507\.27 pictoseconds/)
+  await expect(page.getByTestId('history-total').locator('ion-label')).toHaveCSS('text-align', 'center')
   await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Walking', 'Car highway'])
   await expect(rows(page).getByTestId('row-date')).toHaveText(['July, 15 (9:05 am)', 'July, 14 (9:06 am)', 'July, 14 (9:05 am)'])
   await expect(rows(page).getByTestId('row-words')).toHaveText([
@@ -198,38 +199,46 @@ test('a row tap and the share button ask to share; the options do not', async ({
   }
 })
 
-test('notes are shown as the text they are, however they look', async ({ page }) => {
-  const markup = '<b>x</b><img src=x onerror=alert(1)>'
-  const long = 'Across the whole continent and back again '.repeat(20)
-  const rtl = 'رحلة إلى العمل 🚲'
-  let dialogs = 0
-  page.on('dialog', (d) => {
-    dialogs += 1
-    void d.dismiss()
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('notes are shown as the text they are, however they look', async ({ page }) => {
+    const markup = '<b>x</b><img src=x onerror=alert(1)>'
+    const long = 'Across the whole continent and back again '.repeat(20)
+    const rtl = 'رحلة إلى العمل 🚲'
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs += 1
+      void d.dismiss()
+    })
+    await openHistory(page, {
+      [OLDEST]: { ...HIST[OLDEST], notes: markup },
+      [MIDDLE]: { ...HIST[MIDDLE], notes: long, totalTime: 45296000, totalTimeTravelled: 0.0123 },
+      [NEWEST]: { ...HIST[NEWEST], notes: rtl },
+    })
+    const labels = rows(page).locator('h2')
+    await expect(labels).toHaveText([rtl, long.trim(), markup])
+    await expect(labels.first()).toHaveAttribute('dir', 'auto')
+    await expect(rows(page).locator('img, b')).toHaveCount(0)
+    // A very long note does not push the badge off the row or make the row endless.
+    const viewport = page.viewportSize()
+    const badge = await rows(page).nth(1).getByTestId('row-badge').boundingBox()
+    const item = await rows(page).nth(1).locator('ion-item').boundingBox()
+    expect(badge && viewport && badge.x + badge.width <= viewport.width).toBe(true)
+    expect(item && item.height < 200).toBe(true)
+    // Nor does the badge cut the lines beside it short.
+    await expect(rows(page).nth(1).getByTestId('row-words')).toHaveText('12 hours, 34 minutes and 56 seconds')
+    const clipped = await rows(page).locator('ion-label, p').evaluateAll((ps) => ps.filter((p) => p.scrollWidth > p.clientWidth).length)
+    expect(clipped).toBe(0)
+    // The rename prompt shows the markup as text too.
+    await openOptions(page, rows(page).last())
+    await rows(page).last().getByRole('button', { name: 'Rename' }).click()
+    await settle(page, 500)
+    await expect(alert(page).locator('input')).toHaveValue(markup)
+    await answer(page, 'Save')
+    await expect(rows(page).last().locator('h2')).toHaveText(markup)
+    expect(dialogs).toBe(0)
   })
-  await openHistory(page, {
-    [OLDEST]: { ...HIST[OLDEST], notes: markup },
-    [MIDDLE]: { ...HIST[MIDDLE], notes: long },
-    [NEWEST]: { ...HIST[NEWEST], notes: rtl },
-  })
-  const labels = rows(page).locator('h2')
-  await expect(labels).toHaveText([rtl, long.trim(), markup])
-  await expect(labels.first()).toHaveAttribute('dir', 'auto')
-  await expect(rows(page).locator('img, b')).toHaveCount(0)
-  // A very long note does not push the badge off the row or make the row endless.
-  const viewport = page.viewportSize()
-  const badge = await rows(page).nth(1).getByTestId('row-badge').boundingBox()
-  const item = await rows(page).nth(1).locator('ion-item').boundingBox()
-  expect(badge && viewport && badge.x + badge.width <= viewport.width).toBe(true)
-  expect(item && item.height < 160).toBe(true)
-  // The rename prompt shows the markup as text too.
-  await openOptions(page, rows(page).last())
-  await rows(page).last().getByRole('button', { name: 'Rename' }).click()
-  await settle(page, 500)
-  await expect(alert(page).locator('input')).toHaveValue(markup)
-  await answer(page, 'Save')
-  await expect(rows(page).last().locator('h2')).toHaveText(markup)
-  expect(dialogs).toBe(0)
 })
 
 test('a timer saved on the dashboard is at the top when the History tab is entered again', async ({ page }) => {
