@@ -1,9 +1,65 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * The app's content policy: everything from its own origin, no inline script and no eval.
+ * Styles keep 'unsafe-inline' because Ionic's components inject their styles as <style> elements
+ * at run time. ionicons are data: SVGs. The same text is in index.html's meta tag, which is what a
+ * device's web view and any static host see; frame-ancestors only works as a header.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ')
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A new build's worker takes over at once; the page reloads when no prompt is open.
+      registerType: 'autoUpdate',
+      // Registered from src/app/serviceWorker.ts, so the build has no inline script.
+      injectRegister: false,
+      // The icons are in the precache already, by the glob below.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Velorix',
+        short_name: 'Velorix',
+        description: 'A stopwatch for relativistic time dilation: how far your clock runs into the future as you travel.',
+        theme_color: '#000000',
+        background_color: '#000000',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole build, fonts and pictures included, so every screen works offline.
+        globPatterns: ['**/*.{js,css,html,woff,woff2,svg,png,webp,ico,json}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // Set by hand: the plugin only adds these when it injects the registration itself.
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,5 +78,6 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
+    headers: { 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` },
   },
 })

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { IonicVue } from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { createApp } from 'vue'
+import { registerSW } from 'virtual:pwa-register'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -17,6 +18,7 @@ import { createObjectStore } from './app/objectStore'
 import { whenPlatformReady } from './app/platformLifecycle'
 import type { Log } from './app/ports'
 import { routes } from './app/routes'
+import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
 import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
@@ -35,6 +37,7 @@ async function start(): Promise<void> {
 
   await router.isReady()
   app.mount('#app')
+  startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
   const notifier = createTimeOutNotifier({
     events: services.events,
