@@ -1,0 +1,134 @@
+// Draws the app's icon and splash pictures: the monogram "VX" in Orbitron, white on black, inside a
+// thin cyan ring with one small dot on it. Each picture is drawn on a canvas in headless Chromium
+// and saved as a screenshot of that canvas.
+//
+//   npx tsx scripts/make-resources.ts
+//
+// writes the native sources into resources/ (for `npx capacitor-assets generate`) and the web
+// app's icons into public/icons/.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+interface Artwork {
+  /** Path from the project root. */
+  file: string
+  /** Width and height in pixels. */
+  size: number
+  /** Black, or transparent for the foreground layer of Android's adaptive icon. */
+  background: 'black' | 'transparent'
+  /** Outer diameter of the ring as a share of the picture's width; 0 draws nothing. */
+  extent: number
+}
+
+// capacitor-assets insets both layers of Android's adaptive icon by 16.7 %, so the foreground picture
+// is the 72 dp viewport, whose 66 dp safe circle is 92 % of its width. Maskable web icons keep a
+// circle of 80 % of their width; the splash is cropped to the screen's shape around its centre.
+const ARTWORKS: Artwork[] = [
+  { file: 'resources/icon.png', size: 1024, background: 'black', extent: 0.8 },
+  { file: 'resources/icon-foreground.png', size: 1024, background: 'transparent', extent: 0.78 },
+  { file: 'resources/icon-background.png', size: 1024, background: 'black', extent: 0 },
+  { file: 'resources/splash.png', size: 2732, background: 'black', extent: 0.18 },
+  { file: 'resources/splash-dark.png', size: 2732, background: 'black', extent: 0.18 },
+  { file: 'public/icons/icon-192.png', size: 192, background: 'black', extent: 0.8 },
+  { file: 'public/icons/icon-512.png', size: 512, background: 'black', extent: 0.8 },
+  { file: 'public/icons/icon-maskable-512.png', size: 512, background: 'black', extent: 0.62 },
+  { file: 'public/icons/apple-touch-icon-180.png', size: 180, background: 'black', extent: 0.8 },
+  { file: 'public/icons/favicon-48.png', size: 48, background: 'black', extent: 0.9 },
+]
+
+const ACCENT = '#00D7FF'
+
+/** The Orbitron face the app ships, as a data: address the drawing page can load offline. */
+function orbitronDataUrl(): string {
+  const require = createRequire(import.meta.url)
+  const file = require.resolve('@fontsource/orbitron/files/orbitron-latin-400-normal.woff2')
+  return `data:font/woff2;base64,${readFileSync(file).toString('base64')}`
+}
+
+function page(font: string): string {
+  return `<!doctype html><html><head><style>
+@font-face { font-family: 'Orbitron'; font-weight: 400; src: url(${font}) format('woff2'); }
+html, body { margin: 0; background: transparent; }
+canvas { display: block; }
+</style></head><body><canvas></canvas></body></html>`
+}
+
+/** Runs in the page: draws one artwork onto the canvas. */
+function draw({ size, background, extent, accent }: Omit<Artwork, 'file'> & { accent: string }): void {
+  const canvas = document.querySelector('canvas') as HTMLCanvasElement
+  canvas.width = size
+  canvas.height = size
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D
+  g.clearRect(0, 0, size, size)
+  if (background === 'black') {
+    g.fillStyle = '#000000'
+    g.fillRect(0, 0, size, size)
+  }
+  if (extent === 0) return
+  const c = size / 2
+  // A hairline stays visible on the smallest icons.
+  const stroke = Math.max(size * extent * 0.018, 1.5)
+  const radius = (size * extent) / 2 - stroke / 2
+  g.strokeStyle = accent
+  g.lineWidth = stroke
+  g.beginPath()
+  g.arc(c, c, radius, 0, 2 * Math.PI)
+  g.stroke()
+  // A small body on the ring, up and to the right, as if in orbit.
+  const angle = -Math.PI / 4
+  g.fillStyle = accent
+  g.beginPath()
+  g.arc(c + radius * Math.cos(angle), c + radius * Math.sin(angle), stroke * 2.2, 0, 2 * Math.PI)
+  g.fill()
+  // The monogram's ink, not its em box, is centred and sized to 58 % of the ring's diameter.
+  g.fillStyle = '#ffffff'
+  g.textAlign = 'left'
+  g.textBaseline = 'alphabetic'
+  g.font = `400 100px Orbitron`
+  const probe = g.measureText('VX')
+  const inkWidth = probe.actualBoundingBoxLeft + probe.actualBoundingBoxRight
+  const fontSize = (100 * radius * 2 * 0.58) / inkWidth
+  g.font = `400 ${fontSize}px Orbitron`
+  const m = g.measureText('VX')
+  const x = c - (m.actualBoundingBoxRight - m.actualBoundingBoxLeft) / 2
+  const y = c + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2
+  g.fillText('VX', x, y)
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1, viewport: { width: 2732, height: 2732 } })
+    const tab = await context.newPage()
+    await tab.setContent(page(orbitronDataUrl()))
+    const loaded = await tab.evaluate(async () => {
+      await document.fonts.load('400 100px Orbitron', 'VX')
+      return document.fonts.check('400 100px Orbitron', 'VX')
+    })
+    if (!loaded) throw new Error('the Orbitron face did not load')
+    for (const art of ARTWORKS) {
+      await tab.evaluate(draw, { size: art.size, background: art.background, extent: art.extent, accent: ACCENT })
+      const png = await tab.locator('canvas').screenshot({ omitBackground: true, animations: 'disabled' })
+      const out = join(root, art.file)
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, png)
+      console.log(`${art.file}  ${art.size}x${art.size}  ${(png.length / 1024).toFixed(1)} KB`)
+    }
+  } finally {
+    await browser.close()
+  }
+  console.log("next: npx capacitor-assets generate --ios --android --iconBackgroundColor '#000000' --iconBackgroundColorDark '#000000' --splashBackgroundColor '#000000' --splashBackgroundColorDark '#000000'")
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
