@@ -10,6 +10,28 @@ function isSwipeLeft({ deltaX, deltaY }: GestureDetail): boolean {
 }
 
 /**
+ * A mouse drag that starts and ends on the same button ends in a click on it: a swipe across the
+ * stopwatch face would also start or pause the run. Swallow that click, and only that one: the
+ * next press or key anywhere cancels the catch.
+ */
+function swallowNextClick(el: HTMLElement): void {
+  const doc = el.ownerDocument
+  const swallow = (e: Event) => {
+    e.preventDefault()
+    e.stopPropagation()
+    release()
+  }
+  const release = () => {
+    el.removeEventListener('click', swallow, true)
+    doc.removeEventListener('pointerdown', release, true)
+    doc.removeEventListener('keydown', release, true)
+  }
+  el.addEventListener('click', swallow, true)
+  doc.addEventListener('pointerdown', release, true)
+  doc.addEventListener('keydown', release, true)
+}
+
+/**
  * Calls `onSwipe` after a swipe to the left on the element, while `enabled()` holds (the gesture
  * also sees drags made inside overlays that sit in the element).
  */
@@ -25,7 +47,9 @@ export function useSwipeLeft(element: () => HTMLElement | null | undefined, onSw
       threshold: 10,
       canStart: () => enabled(),
       onEnd: (detail) => {
-        if (isSwipeLeft(detail)) onSwipe()
+        if (!isSwipeLeft(detail)) return
+        swallowNextClick(el)
+        onSwipe()
       },
     })
     gesture.enable()
