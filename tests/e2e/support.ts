@@ -40,9 +40,23 @@ export async function seed(page: Page, items: Record<string, unknown>): Promise<
   }, items)
 }
 
+/**
+ * Selects a tab and moves the paused clock on, a frame at a time, until the switch has finished:
+ * the tab is selected and only one page of the tabs' outlet is still shown.
+ */
 export async function selectTab(page: Page, title: 'Home' | 'History' | 'More'): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click()
-  await settle(page, 500)
+  for (let frame = 0; frame < 100; frame++) {
+    await page.clock.runFor(16)
+    const done = await page.evaluate((t) => {
+      const selected = document.querySelector('ion-tab-button.tab-selected')?.textContent?.trim()
+      const outlet = document.querySelector('ion-tabs ion-router-outlet')
+      const shown = outlet ? [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')) : []
+      return selected === t && shown.length === 1
+    }, title)
+    if (done) break
+  }
+  await settle(page, 100)
 }
 
 export function dash(page: Page) {
