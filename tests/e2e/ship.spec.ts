@@ -1,0 +1,149 @@
+import { execFile } from 'node:child_process'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { expect, test, type Page } from '@playwright/test'
+import { dash, expectLabel, openApp, selectTab, settle } from './support'
+
+const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
+
+/** Resolves once a service worker controls the page (the first visit's worker claims it). */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`
+}
+
+function directives(policy: string): Map<string, string> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  )
+}
+
+test('after one visit the app starts offline, at any address, and the stopwatch counts', async ({ page, context }) => {
+  await openApp(page)
+  await untilControlled(page)
+
+  await context.setOffline(true)
+  expect((await page.reload())?.fromServiceWorker()).toBe(true)
+  await settle(page, 500)
+  await expect(dash(page).elapsed).toHaveText('00:00:00:00')
+  await dash(page).face.click()
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:01:00')
+
+  expect((await page.goto('/tab/settings'))?.fromServiceWorker()).toBe(true)
+  await settle(page, 500)
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More')
+})
+
+test('the linked manifest makes the app installable, with icons that match their sizes', async ({ page, request }) => {
+  await page.goto('/')
+  const href = await page.locator('link[rel=manifest]').getAttribute('href')
+  const manifest = await (await request.get(href ?? '')).json()
+  expect(manifest).toMatchObject({
+    name: 'Velorix',
+    short_name: 'Velorix',
+    theme_color: '#000000',
+    background_color: '#000000',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+  })
+  expect(manifest.description).toBeTruthy()
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[]
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+  for (const icon of icons) {
+    const response = await request.get(icon.src)
+    expect(response.headers()['content-type']).toBe(icon.type)
+    expect(pngSize(await response.body()), icon.src).toBe(icon.sizes)
+  }
+})
+
+test('the served page carries the content policy and no inline script', async ({ request }) => {
+  const response = await request.get('/')
+  const html = await response.text()
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? ''
+  const policy = directives(meta)
+  expect(policy.get('default-src')).toBe("'self'")
+  expect(policy.get('script-src')).toBe("'self'")
+  expect(policy.get('object-src')).toBe("'none'")
+  expect(policy.get('base-uri')).toBe("'self'")
+  expect(meta).not.toContain('unsafe-eval')
+  // The header says the same, plus what only a header can say.
+  expect(directives(response.headers()['content-security-policy'] ?? '')).toEqual(new Map([...policy, ['frame-ancestors', "'none'"]]))
+
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const [, attributes, body] of scripts) {
+    expect(attributes).toMatch(/\ssrc="\/[^"]+"/)
+    expect(body.trim()).toBe('')
+  }
+  expect(html).not.toMatch(/\son[a-z]+\s*=/i)
+})
+
+test('no screen breaks the content policy', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  // Reported to the test as they happen, so every page loaded on the way counts.
+  const violations: string[] = []
+  await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text))
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation
+    document.addEventListener('securitypolicyviolation', (event) =>
+      report(`${event.effectiveDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`),
+    )
+  })
+
+  await openApp(page)
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+  await page.getByRole('button', { name: 'Save' }).click()
+  await settle(page, 500)
+  await expect(page.locator('ion-alert')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await settle(page, 500)
+  await page.getByTestId('mode').click()
+  await settle(page, 500)
+  await expect(page.getByTestId('picker')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await settle(page, 500)
+  await selectTab(page, 'History')
+  await selectTab(page, 'More')
+  await page.getByText('Time dilation').first().click()
+  await settle(page, 1000)
+  await page.goto('/tab/settings/stars')
+  await settle(page, 500)
+  await page.goto('/design')
+  await settle(page, 500)
+
+  expect(violations).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('cap sync copies the web build into both native projects', async () => {
+  await promisify(execFile)('npx', ['cap', 'sync'], { env: { ...process.env, VELORIX_OUT_DIR: outDir } })
+  const built = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const assets = readdirSync(join(outDir, 'assets')).sort()
+  for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+    expect(readFileSync(join(copy, 'index.html'), 'utf8'), copy).toBe(built)
+    expect(readdirSync(join(copy, 'assets')).sort(), copy).toEqual(assets)
+  }
+})
