@@ -15,7 +15,6 @@ describe('platformChannels', () => {
     const open = vi.fn()
     const host: WebShareHost & { plugins?: { socialsharing?: SocialSharingPlugin } } = {
       open,
-      location: { assign: vi.fn() },
       navigator: {},
       ...(hasPlugin ? { plugins: { socialsharing: plugin } } : {}),
     }

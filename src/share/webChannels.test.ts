@@ -13,14 +13,13 @@ import {
 const MESSAGE = 'I just time traveled 7.27 pictoseconds with Velorix - velorix.app/community #timetravel #app'
 const NASTY = `Tom & "Jerry" it's 100% +1?a=b&c=d#top <b onclick='x()'>bold</b> ü`
 
-/** Browser stand-in recording what would be opened, assigned or shared. */
+/** Browser stand-in recording what would be opened in a new context, in place (mail), or shared. */
 function webHost(share?: (data: ShareData) => Promise<void>) {
   const opened: [string, string, string][] = []
   const assigned: string[] = []
   const shared: ShareData[] = []
   const host: WebShareHost = {
-    open: (url, target, features) => opened.push([url, target, features]),
-    location: { assign: (url) => assigned.push(url) },
+    open: (url, target, features) => (target === '_self' ? assigned.push(url) : opened.push([url, target, features])),
     navigator: share
       ? {
           share: (data) => {

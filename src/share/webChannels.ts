@@ -3,7 +3,6 @@ import { ChannelUnavailableError, type ShareChannels } from './channels'
 /** What the web channels use of the browser; tests pass a recording stand-in. */
 export interface WebShareHost {
   open(url: string, target: string, features: string): unknown
-  location: { assign(url: string): void }
   navigator: { share?: (data: ShareData) => Promise<void> }
 }
 
@@ -57,7 +56,8 @@ export function createWebChannels(host: WebShareHost): ShareChannels {
   const openBuilt = async (address: string): Promise<void> => {
     const { protocol } = new URL(address)
     if (protocol === 'https:') host.open(address, '_blank', 'noopener')
-    else if (protocol === 'mailto:') host.location.assign(address)
+    // The mail client takes over; the app's page stays where it is.
+    else if (protocol === 'mailto:') host.open(address, '_self', '')
     else throw new Error(`refusing to open ${protocol} address`)
   }
 

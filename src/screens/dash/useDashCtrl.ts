@@ -1,6 +1,8 @@
 import { alertController, onIonViewDidEnter, onIonViewDidLeave, useIonRouter, type AlertOptions } from '@ionic/vue'
 import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
+import { useShareSheet } from '@/screens/share/useShareSheet'
+import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
@@ -105,8 +107,11 @@ export function useDashCtrl() {
     )
   }
 
+  // The dashboard's own share sheet; its text is built when it opens, from the run as shown.
+  const shareModal = useShareSheet(services.share)
+
   function openShareModal(): void {
-    // The dashboard's share sheet attaches here.
+    shareModal.open(currentRunShareText(TransModes, Speed.transModeIndex, TimerData))
   }
 
   return {
@@ -128,6 +133,9 @@ export function useDashCtrl() {
     selectTransMode,
     setCustomSpeed,
     saveTime,
+    shareModal,
     openShareModal,
+    closeShareModal: shareModal.close,
+    shareTimer: shareModal.shareTimer,
   }
 }
