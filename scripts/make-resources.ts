@@ -20,26 +20,24 @@ interface Artwork {
   file: string
   /** Width and height in pixels. */
   size: number
-  /** Black, or transparent for the foreground layer of Android's adaptive icon. */
-  background: 'black' | 'transparent'
-  /** Outer diameter of the ring as a share of the picture's width; 0 draws nothing. */
+  /** Outer diameter of the ring as a share of the picture's width. */
   extent: number
 }
 
-// capacitor-assets insets both layers of Android's adaptive icon by 16.7 %, so the foreground picture
-// is the 72 dp viewport, whose 66 dp safe circle is 92 % of its width. Maskable web icons keep a
-// circle of 80 % of their width; the splash is cropped to the screen's shape around its centre.
+// capacitor-assets makes Android's adaptive icon from icon.png too: the whole picture becomes the
+// 72 dp viewport, whose 66 dp safe circle is 92 % of its width, so the ring at 80 % is never cut.
+// (Separate foreground and background sources would be scaled to the smaller legacy icon sizes.)
+// Maskable web icons keep a circle of 80 % of their width; the splash is cropped to the screen's
+// shape around its centre.
 const ARTWORKS: Artwork[] = [
-  { file: 'resources/icon.png', size: 1024, background: 'black', extent: 0.8 },
-  { file: 'resources/icon-foreground.png', size: 1024, background: 'transparent', extent: 0.78 },
-  { file: 'resources/icon-background.png', size: 1024, background: 'black', extent: 0 },
-  { file: 'resources/splash.png', size: 2732, background: 'black', extent: 0.18 },
-  { file: 'resources/splash-dark.png', size: 2732, background: 'black', extent: 0.18 },
-  { file: 'public/icons/icon-192.png', size: 192, background: 'black', extent: 0.8 },
-  { file: 'public/icons/icon-512.png', size: 512, background: 'black', extent: 0.8 },
-  { file: 'public/icons/icon-maskable-512.png', size: 512, background: 'black', extent: 0.62 },
-  { file: 'public/icons/apple-touch-icon-180.png', size: 180, background: 'black', extent: 0.8 },
-  { file: 'public/icons/favicon-48.png', size: 48, background: 'black', extent: 0.9 },
+  { file: 'resources/icon.png', size: 1024, extent: 0.8 },
+  { file: 'resources/splash.png', size: 2732, extent: 0.18 },
+  { file: 'resources/splash-dark.png', size: 2732, extent: 0.18 },
+  { file: 'public/icons/icon-192.png', size: 192, extent: 0.8 },
+  { file: 'public/icons/icon-512.png', size: 512, extent: 0.8 },
+  { file: 'public/icons/icon-maskable-512.png', size: 512, extent: 0.62 },
+  { file: 'public/icons/apple-touch-icon-180.png', size: 180, extent: 0.8 },
+  { file: 'public/icons/favicon-48.png', size: 48, extent: 0.9 },
 ]
 
 const ACCENT = '#00D7FF'
@@ -54,23 +52,19 @@ function orbitronDataUrl(): string {
 function page(font: string): string {
   return `<!doctype html><html><head><style>
 @font-face { font-family: 'Orbitron'; font-weight: 400; src: url(${font}) format('woff2'); }
-html, body { margin: 0; background: transparent; }
+html, body { margin: 0; background: #000; }
 canvas { display: block; }
 </style></head><body><canvas></canvas></body></html>`
 }
 
 /** Runs in the page: draws one artwork onto the canvas. */
-function draw({ size, background, extent, accent }: Omit<Artwork, 'file'> & { accent: string }): void {
+function draw({ size, extent, accent }: Omit<Artwork, 'file'> & { accent: string }): void {
   const canvas = document.querySelector('canvas') as HTMLCanvasElement
   canvas.width = size
   canvas.height = size
   const g = canvas.getContext('2d') as CanvasRenderingContext2D
-  g.clearRect(0, 0, size, size)
-  if (background === 'black') {
-    g.fillStyle = '#000000'
-    g.fillRect(0, 0, size, size)
-  }
-  if (extent === 0) return
+  g.fillStyle = '#000000'
+  g.fillRect(0, 0, size, size)
   const c = size / 2
   // A hairline stays visible on the smallest icons.
   const stroke = Math.max(size * extent * 0.018, 1.5)
@@ -115,8 +109,8 @@ async function main(): Promise<void> {
     })
     if (!loaded) throw new Error('the Orbitron face did not load')
     for (const art of ARTWORKS) {
-      await tab.evaluate(draw, { size: art.size, background: art.background, extent: art.extent, accent: ACCENT })
-      const png = await tab.locator('canvas').screenshot({ omitBackground: true, animations: 'disabled' })
+      await tab.evaluate(draw, { size: art.size, extent: art.extent, accent: ACCENT })
+      const png = await tab.locator('canvas').screenshot({ animations: 'disabled' })
       const out = join(root, art.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
