@@ -1,6 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, selectTab, settle, stored } from './support'
 
+/**
+ * Ionic's page and sheet transitions wait for animation frames, which the paused clock hands out
+ * only when moved: step it a little at a time until the check holds.
+ */
+async function until(page: Page, check: () => Promise<unknown>): Promise<void> {
+  await expect(async () => {
+    await settle(page, 20)
+    await check()
+  }).toPass({ intervals: [50], timeout: 10_000 })
+}
+const now = expect.configure({ timeout: 50 })
+
 const badge = (page: Page) => page.getByTestId('unit-badge')
 const speedUnitRow = (page: Page) => page.getByRole('button', { name: /^Speed unit/ })
 
@@ -24,6 +36,16 @@ test.describe('speed unit', () => {
       await expect(badge(again)).toHaveText(unit)
     })
   }
+
+  test('the transport-mode picker follows the switch', async ({ page }) => {
+    await openApp(page, '/tab/settings')
+    await speedUnitRow(page).click()
+    await expect(badge(page)).toHaveText('KMH')
+    await selectTab(page, 'Home')
+    await page.getByRole('button', { name: /^Transport mode: / }).click()
+    const selected = page.getByTestId('picker').getByTestId('selected-mode')
+    await until(page, () => now(selected).toHaveText('Car highway @ 97KMH'))
+  })
 
   test('the badge is opaque cyan with dark text', async ({ page }) => {
     await openApp(page, '/tab/settings')
@@ -101,15 +123,19 @@ test.describe('explanation page', () => {
 })
 
 test('the star page stays shown in More after visiting Home', async ({ page }) => {
+  const credit = page.getByTestId('stars').getByText(/Stars/)
   await openApp(page, '/tab/settings')
   await page.getByText('Enjoy the Dezavi stars').click()
-  await settle(page, 1000)
+  // Each step waits until its page is really shown, as a person would before the next tap.
+  await until(page, () => now(credit).toBeVisible())
   await expect(page).toHaveURL(/\/tab\/settings\/stars$/)
   await selectTab(page, 'Home')
+  await until(page, () => now(page.getByTestId('face')).toBeVisible())
   await expect(page).toHaveURL(/\/tab\/dash$/)
   await selectTab(page, 'More')
+  await until(page, () => now(credit).toBeVisible())
   await expect(page).toHaveURL(/\/tab\/settings\/stars$/)
-  await expect(page.getByTestId('stars').getByText(/Stars/)).toBeVisible()
+  await expect(page.getByTestId('speed-unit')).toBeHidden()
 })
 
 test('the star page is an empty padded area with the credit line 70 px above its bottom', async ({ page }) => {
