@@ -14,7 +14,7 @@ export function customSpeedPrompt(unit: string, shown: number, onSpeed: (speed: 
     cssClass: [PROMPT, 'velorix-speed-prompt'],
     header: 'Set custom speed in ' + unit,
     message: 'Input cannot exceed the speed of light and will be downscaled',
-    inputs: [{ name: 'speed', type: 'number', min: 0, value: String(shown), cssClass: 'velorix-speed-input' }],
+    inputs: [{ name: 'speed', type: 'number', min: 0, value: String(shown), cssClass: 'velorix-speed-input', attributes: { 'aria-label': `Custom speed in ${unit}` } }],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
       {
@@ -38,7 +38,7 @@ export function savePrompt(onNotes: (notes: string) => void): AlertOptions {
   return {
     cssClass: [PROMPT, 'velorix-save-prompt'],
     header: 'Save your session\n\n(Notes below are optional)',
-    inputs: [{ name: 'notes', type: 'text', value: '' }],
+    inputs: [{ name: 'notes', type: 'text', value: '', attributes: { 'aria-label': 'Notes' } }],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
       { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onNotes(data?.notes ?? '') },

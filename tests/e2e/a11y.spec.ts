@@ -1,0 +1,82 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { dash, openApp, seed, settle } from './support'
+
+/** Serious and critical findings of axe on what is shown now. */
+async function seriousViolations(page: Page) {
+  // axe schedules its own work with timers, so the paused clock runs again for the scan.
+  await page.clock.resume()
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }))
+}
+
+/** Moves the paused clock on until `ready` holds, so overlays finish their animations. */
+async function until(page: Page, ready: () => Promise<boolean>) {
+  for (let i = 0; i < 120 && !(await ready()); i++) await page.clock.runFor(16)
+  await settle(page, 300)
+}
+
+const savedTimer = {
+  '1436864700123': {
+    notes: 'Commute <b>home</b>',
+    datef: { year: 2015, month: 7, monthStr: '07', day: 14, time: '9:05 am', fday: '2015-07-14-July, 14 (9:05 am)' },
+    transModeIndex: 5,
+    totalTime: 1800000,
+    totalTimeFuture: 1800000.0000000072,
+    totalTimeTravelled: 7.270086e-9,
+  },
+}
+
+test.describe('no serious or critical accessibility findings', () => {
+  test('dashboard, counting', async ({ page }) => {
+    await openApp(page)
+    await dash(page).face.click()
+    await page.clock.runFor(1000)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('transport-mode picker and custom-speed prompt', async ({ page }) => {
+    await openApp(page)
+    await page.getByRole('button', { name: /^Transport mode/ }).click()
+    await until(page, () => page.getByText('How are you traveling?').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: 'Custom speed' }).click()
+    await until(page, () => page.locator('ion-alert').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('save prompt', async ({ page }) => {
+    await openApp(page)
+    await dash(page).face.click()
+    await page.getByRole('button', { name: 'Save' }).click()
+    await until(page, () => page.locator('ion-alert').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('share sheet', async ({ page }) => {
+    await openApp(page)
+    await page.getByRole('button', { name: 'Share' }).first().click()
+    await until(page, () => page.getByText('Share your time travel').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('history with a saved timer, and its delete dialog', async ({ page }) => {
+    await seed(page, { HistTimers: savedTimer })
+    await openApp(page, '/tab/history')
+    await until(page, () => page.getByText('Commute <b>home</b>').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByRole('button', { name: 'Delete all saved timers' }).click()
+    await until(page, () => page.locator('ion-alert').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  for (const path of ['/tab/settings', '/tab/settings/tutorial', '/tab/settings/stars', '/design']) {
+    test(path, async ({ page }) => {
+      await openApp(page, path)
+      await settle(page, 500)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
