@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, seed, settle } from './support'
+import { dash, openApp, seed, settle, until } from './support'
 
 /** Serious and critical findings of axe on what is shown now. */
 async function seriousViolations(page: Page) {
@@ -12,9 +12,9 @@ async function seriousViolations(page: Page) {
     .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }))
 }
 
-/** Moves the paused clock on until `ready` holds, so overlays finish their animations. */
-async function until(page: Page, ready: () => Promise<boolean>) {
-  for (let i = 0; i < 120 && !(await ready()); i++) await page.clock.runFor(16)
+/** Lets an overlay finish its animation once it shows. */
+async function shown(page: Page, ready: () => Promise<boolean>) {
+  await until(page, ready)
   await settle(page, 300)
 }
 
@@ -40,10 +40,10 @@ test.describe('no serious or critical accessibility findings', () => {
   test('transport-mode picker and custom-speed prompt', async ({ page }) => {
     await openApp(page)
     await page.getByRole('button', { name: /^Transport mode/ }).click()
-    await until(page, () => page.getByText('How are you traveling?').isVisible())
+    await shown(page, () => page.getByText('How are you traveling?').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Custom speed' }).click()
-    await until(page, () => page.locator('ion-alert').isVisible())
+    await shown(page, () => page.locator('ion-alert').isVisible())
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -51,24 +51,24 @@ test.describe('no serious or critical accessibility findings', () => {
     await openApp(page)
     await dash(page).face.click()
     await page.getByRole('button', { name: 'Save' }).click()
-    await until(page, () => page.locator('ion-alert').isVisible())
+    await shown(page, () => page.locator('ion-alert').isVisible())
     expect(await seriousViolations(page)).toEqual([])
   })
 
   test('share sheet', async ({ page }) => {
     await openApp(page)
     await page.getByRole('button', { name: 'Share' }).first().click()
-    await until(page, () => page.getByText('Share your time travel').isVisible())
+    await shown(page, () => page.getByText('Share your time travel').isVisible())
     expect(await seriousViolations(page)).toEqual([])
   })
 
   test('history with a saved timer, and its delete dialog', async ({ page }) => {
     await seed(page, { HistTimers: savedTimer })
     await openApp(page, '/tab/history')
-    await until(page, () => page.getByText('Commute <b>home</b>').isVisible())
+    await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Delete all saved timers' }).click()
-    await until(page, () => page.locator('ion-alert').isVisible())
+    await shown(page, () => page.locator('ion-alert').isVisible())
     expect(await seriousViolations(page)).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { dash, openApp, selectTab, settle } from './support'
+import { dash, openApp, selectTab, until } from './support'
 
 test('an unknown address shows the dashboard in the tab shell with Home selected', async ({ page }) => {
   await openApp(page, '/no/such/page')
@@ -12,12 +12,14 @@ test('an unknown address shows the dashboard in the tab shell with Home selected
 test('a page pushed inside More is shown again after visiting another tab', async ({ page }) => {
   await openApp(page, '/tab/settings')
   await page.getByText('Time dilation').first().click()
-  await settle(page, 1000)
+  const tutorialShown = () => page.getByTestId('tutorial').isVisible()
+  await until(page, async () => page.url().endsWith('/tab/settings/tutorial') && (await tutorialShown()))
   await expect(page).toHaveURL(/\/tab\/settings\/tutorial$/)
   await selectTab(page, 'Home')
   await expect(page).toHaveURL(/\/tab\/dash$/)
   await selectTab(page, 'More')
   await expect(page).toHaveURL(/\/tab\/settings\/tutorial$/)
+  await expect(page.getByTestId('tutorial')).toBeVisible()
 })
 
 test('the design page stands alone, without the tab bar', async ({ page }) => {

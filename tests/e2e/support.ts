@@ -5,7 +5,8 @@ export const T0 = new Date('2026-03-02T10:00:00Z').getTime()
 
 /** Opens the app with the browser clock installed and paused at `time`. */
 export async function openApp(page: Page, path = '/', time = T0): Promise<void> {
-  await page.clock.install({ time })
+  // Installed a little earlier, so real time passing before the pause cannot overtake `time`.
+  await page.clock.install({ time: time - 10_000 })
   await page.clock.pauseAt(time)
   await page.goto(path)
   await settle(page)
@@ -14,6 +15,11 @@ export async function openApp(page: Page, path = '/', time = T0): Promise<void> 
 /** Lets pending renders and short UI timers run (the clock is paused, so this moves it). */
 export async function settle(page: Page, ms = 50): Promise<void> {
   await page.clock.runFor(ms)
+}
+
+/** Moves the paused clock on a frame at a time until `ready` holds (or gives up after ~3 s). */
+export async function until(page: Page, ready: () => Promise<boolean>): Promise<void> {
+  for (let frame = 0; frame < 200 && !(await ready()); frame++) await page.clock.runFor(16)
 }
 
 /** Sends the page to the background or back, by the same events the app follows. */
