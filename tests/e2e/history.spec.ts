@@ -93,6 +93,25 @@ test('lists saved timers newest first with label, date, words and badge under th
   await expect(rows(page).first().locator('ion-icon[slot="start"]')).toHaveAttribute('aria-label', 'Custom')
 })
 
+test('a long history shows a screenful of rows first and the rest as it is scrolled', async ({ page }) => {
+  const many: Hist = {}
+  for (let i = 0; i < 50; i += 1) many[String(1436864700000 + i * 60_000)] = { ...HIST[OLDEST], notes: `Run ${i}` }
+  await openHistory(page, many)
+  const count = await rows(page).count()
+  expect(count).toBeGreaterThan(0)
+  expect(count).toBeLessThan(50)
+  // The first rows fill the screen, so the list can be scrolled towards the rest.
+  const lastBox = await rows(page).last().boundingBox()
+  expect(lastBox && lastBox.y + lastBox.height > (page.viewportSize()?.height ?? 0)).toBe(true)
+  for (let i = 0; i < 5 && (await rows(page).count()) < 50; i += 1) {
+    await page.locator('ion-content.history').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+    await settle(page, 500)
+  }
+  await expect(rows(page)).toHaveCount(50)
+  await expect(rows(page).first().locator('h2')).toHaveText('Run 49')
+  await expect(rows(page).last().locator('h2')).toHaveText('Run 0')
+})
+
 test('a custom-speed timer without notes is labelled "Custom"', async ({ page }) => {
   await openHistory(page, { [NEWEST]: { ...HIST[NEWEST], notes: '' } })
   await expect(rows(page).locator('h2')).toHaveText(['Custom'])

@@ -51,3 +51,20 @@ describe('listTimers', () => {
     expect(rows.map((r) => r.TID)).toEqual(['1', '2'])
   })
 })
+
+describe('listTimers after a refresh', () => {
+  const before = listTimers([row('1'), row('2', { notes: 'Old' })], TransModes)
+
+  it.each([
+    ['an unchanged row keeps its entry', '1', {}, true],
+    ['a renamed row gets a new entry', '2', { notes: 'New' }, false],
+    ['a row with another badge gets a new entry', '1', { totalTimeTravelled: { value: '7.28', metric: 'PI', metric_large: 'pictoseconds' } }, false],
+    ['a row of another mode gets a new entry', '1', { transModeIndex: 0 }, false],
+  ])('%s', (_, TID, over, kept) => {
+    const rows = [row('1', TID === '1' ? over : {}), row('2', TID === '2' ? over : { notes: 'Old' })]
+    const after = listTimers(rows, TransModes, before)
+    const find = (list: typeof before) => list.find((t) => t.row.TID === TID)
+    expect(find(after) === find(before)).toBe(kept)
+    if (!kept) expect(find(after)?.row).toBe(rows.find((r) => r.TID === TID))
+  })
+})

@@ -18,11 +18,37 @@ function byTidDescending(a: HistoryRow, b: HistoryRow): number {
   return b.TID < a.TID ? -1 : b.TID > a.TID ? 1 : 0
 }
 
-/** The display rows in the list's order, each with its mode, label and badge. */
-export function listTimers(rows: readonly HistoryRow[], modes: readonly Readonly<TransMode>[]): ListedTimer[] {
+function sameRow(a: HistoryRow, b: HistoryRow): boolean {
+  return (
+    a.TID === b.TID &&
+    a.datef === b.datef &&
+    a.transModeIndex === b.transModeIndex &&
+    a.notes === b.notes &&
+    a.totalTime === b.totalTime &&
+    a.totalTimeFuture === b.totalTimeFuture &&
+    a.totalTimeShare === b.totalTimeShare &&
+    a.totalTimeTravelled.value === b.totalTimeTravelled.value &&
+    a.totalTimeTravelled.metric === b.totalTimeTravelled.metric &&
+    a.totalTimeTravelled.metric_large === b.totalTimeTravelled.metric_large
+  )
+}
+
+/**
+ * The display rows in the list's order, each with its mode, label and badge. An entry of
+ * `previous` whose row and mode are unchanged is handed back as the same object, so a refresh
+ * that changes nothing re-renders no row.
+ */
+export function listTimers(
+  rows: readonly HistoryRow[],
+  modes: readonly Readonly<TransMode>[],
+  previous: readonly ListedTimer[] = [],
+): ListedTimer[] {
+  const before = new Map(previous.map((listed) => [listed.row.TID, listed]))
   return [...rows].sort(byTidDescending).map((row) => {
     // An index past the table falls back to its last row, the custom speed.
     const mode = modes[row.transModeIndex] ?? modes[modes.length - 1]
+    const kept = before.get(row.TID)
+    if (kept && kept.mode === mode && sameRow(kept.row, row)) return kept
     const { value, metric } = row.totalTimeTravelled
     return { row, mode, label: row.notes !== '' ? row.notes : mode.text, badge: `${value} ${metric}` }
   })

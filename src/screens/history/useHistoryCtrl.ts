@@ -4,7 +4,13 @@ import { useServices } from '@/app/services'
 import type { TimeTravelledRecord } from '@/engine/utils'
 import type { HistoryRow } from '@/history/history'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
-import { listTimers } from './historyList'
+import { listTimers, type ListedTimer } from './historyList'
+
+/** Rows added each time the end of the list comes near. */
+const ROWS_PER_STEP = 20
+
+/** No row is lower than this, so this many rows per screen height always fill the screen. */
+const MIN_ROW_HEIGHT_PX = 72
 
 /** What a share was last asked for: one saved timer, or the total of them all. */
 export type ShareRequest = { kind: 'timer'; row: HistoryRow } | { kind: 'total' }
@@ -19,7 +25,16 @@ export function useHistoryCtrl() {
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
   const TransModes = shallowRef(variables.TransModes)
 
-  const listed = computed(() => listTimers(HistTimers.value, TransModes.value))
+  const listed = computed<ListedTimer[]>((previous) => listTimers(HistTimers.value, TransModes.value, previous))
+
+  // Only a screenful of rows is drawn at first, more as the list is scrolled: each row is several
+  // web components, and building hundreds of them at once would stall the tab switch.
+  const shownCount = ref(Math.ceil(window.innerHeight / MIN_ROW_HEIGHT_PX))
+  const shown = computed(() => listed.value.slice(0, shownCount.value))
+  const allShown = computed(() => shownCount.value >= listed.value.length)
+  function showMore(): void {
+    shownCount.value += ROWS_PER_STEP
+  }
   const totalText = computed(() => `${histTimerTotal.value.value} ${histTimerTotal.value.metric}`)
 
   function refreshView(): void {
@@ -85,6 +100,9 @@ export function useHistoryCtrl() {
     histTimerTotal,
     TransModes,
     listed,
+    shown,
+    allShown,
+    showMore,
     totalText,
     shareRequest,
     refreshView,
