@@ -9,7 +9,7 @@ import { listTimers, type ListedTimer } from './historyList'
 /** Rows added each time the end of the list comes near. */
 const ROWS_PER_STEP = 20
 
-/** No row is lower than this, so this many rows per screen height always fill the screen. */
+/** Every row is at least this tall, so the screen height divided by it gives enough rows to fill it. */
 const MIN_ROW_HEIGHT_PX = 72
 
 /** What a share was last asked for: one saved timer, or the total of them all. */
