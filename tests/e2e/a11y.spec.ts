@@ -80,3 +80,20 @@ test.describe('no serious or critical accessibility findings', () => {
     })
   }
 })
+
+test('a sheet keeps the keyboard focus inside it and gives it back when it closes', async ({ page }) => {
+  await openApp(page)
+  const share = page.getByRole('button', { name: 'Share' }).first()
+  await share.focus()
+  await page.keyboard.press('Enter')
+  await shown(page, () => page.getByText('Share your time travel').isVisible())
+  const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusInSheet()).toBe(true)
+  }
+  await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
+  await shown(page, async () => !(await page.getByText('Share your time travel').isVisible()))
+  // The named button is the native one inside Ionic's button; the document sees its host focused.
+  expect(await share.evaluate((el) => (el.getRootNode() as ShadowRoot).host === document.activeElement)).toBe(true)
+})
