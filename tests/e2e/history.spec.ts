@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, seed, selectTab, settle, stored } from './support'
+import { openApp, seed, selectTab, settle, stored, until } from './support'
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 
@@ -197,24 +197,29 @@ test.describe('delete all', () => {
   }
 })
 
-// The share sheet is not attached yet: the last share request shows on the content element.
-// Once it is, these checks become "the sheet opens" and "the sheet stays closed".
-test('a row tap and the share button ask to share; the options do not', async ({ page }) => {
+test('a row tap and the share button open the share sheet; the options do not', async ({ page }) => {
   await openHistory(page)
-  const content = page.locator('ion-content.history')
-  await expect(content).not.toHaveAttribute('data-share-request')
+  const sheetTitle = page.getByTestId('share-sheet').getByText('Share your time travel')
+  const closeSheet = async () => {
+    await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
+    await until(page, async () => !(await sheetTitle.isVisible()))
+  }
+  await expect(sheetTitle).toBeHidden()
   await row(page, 'Walking').locator('ion-item').click()
-  await expect(content).toHaveAttribute('data-share-request', MIDDLE)
+  await until(page, () => sheetTitle.isVisible())
+  await expect(sheetTitle).toBeVisible()
+  await closeSheet()
   await page.getByRole('button', { name: 'Share total' }).click()
-  await expect(content).toHaveAttribute('data-share-request', 'total')
+  await until(page, () => sheetTitle.isVisible())
+  await expect(sheetTitle).toBeVisible()
+  await closeSheet()
   for (const option of ['Rename', 'Delete']) {
     await openOptions(page, row(page, 'Car highway'))
     await row(page, 'Car highway').getByRole('button', { name: option }).click()
     await settle(page, 500)
     await expect(alert(page)).toHaveCount(1)
-    await expect(page.locator('ion-modal')).toHaveCount(0)
+    await expect(sheetTitle).toBeHidden()
     await answer(page, 'Cancel')
-    await expect(content).toHaveAttribute('data-share-request', 'total')
   }
 })
 

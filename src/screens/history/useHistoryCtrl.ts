@@ -1,6 +1,8 @@
 import { alertController, onIonViewDidEnter, type AlertOptions } from '@ionic/vue'
 import { computed, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
+import { useShareSheet } from '@/screens/share/useShareSheet'
+import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
 import type { TimeTravelledRecord } from '@/engine/utils'
 import type { HistoryRow } from '@/history/history'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
@@ -12,12 +14,9 @@ const ROWS_PER_STEP = 20
 /** Every row is at least this tall, so the screen height divided by it gives enough rows to fill it. */
 const MIN_ROW_HEIGHT_PX = 72
 
-/** What a share was last asked for: one saved timer, or the total of them all. */
-export type ShareRequest = { kind: 'timer'; row: HistoryRow } | { kind: 'total' }
-
 /** The history screen's controller, for the history page's setup. */
 export function useHistoryCtrl() {
-  const { history, variables, utils, openLink, platform } = useServices()
+  const { history, variables, utils, openLink, platform, share } = useServices()
   const log = platform.log
 
   // Display rows are fetched anew on every entry and replaced whole, never changed in place.
@@ -45,12 +44,12 @@ export function useHistoryCtrl() {
 
   onIonViewDidEnter(refreshView)
 
-  const shareRequest = ref<ShareRequest | null>(null)
+  // This screen's own share sheet; its text is built when it opens.
+  const shareModal = useShareSheet(share)
 
   /** Share one saved timer, or the total when no row is given. */
   function openShareModal(row?: HistoryRow): void {
-    // The share sheet attaches here.
-    shareRequest.value = row ? { kind: 'timer', row } : { kind: 'total' }
+    shareModal.open(row ? savedTimerShareText(TransModes.value, row) : historyTotalShareText(histTimerTotal.value))
   }
 
   async function present(options: AlertOptions): Promise<void> {
@@ -104,9 +103,11 @@ export function useHistoryCtrl() {
     allShown,
     showMore,
     totalText,
-    shareRequest,
     refreshView,
+    shareModal,
     openShareModal,
+    closeShareModal: shareModal.close,
+    shareTimer: shareModal.shareTimer,
     clearAll,
     deleteTimer,
     renameTimer,
