@@ -6,22 +6,11 @@ import Decimal from 'decimal.js'
 import { SPEED_OF_LIGHT_MS } from '../src/app/constants'
 import { fromDouble, pow10, sqrtScaled, divRound, toText } from '../src/engine/decimal'
 import { createTimer, fastDilation, fastFactors, lorentzFactor } from '../src/engine/timer'
+import { seeded } from '../tests/support/seeded'
 
 const YEAR_MS = 365 * 24 * 3600 * 1000
 const MODE_KMH = [5, 10, 25, 49, 57, 97, 244, 886, 1359, 1610, 2415, 4000, 14000, 107827, 10703437, 1079250000]
 const CUSTOM_LIMIT_KMH = 1079251848.8
-
-/** mulberry32: small, seeded, repeatable. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 interface Input {
   speed: number
