@@ -51,7 +51,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
-        globPatterns: ['**/*.{js,css,html,woff,woff2,svg,png,webp,ico,json}'],
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.

@@ -1,5 +1,5 @@
-// Generates the app's own background and star pictures into public/img/.
-// Regenerate with:  node scripts/make-artwork.mjs            (writes public/img/)
+// Generates the app's own background and star pictures into src/assets/img/.
+// Regenerate with:  node scripts/make-artwork.mjs            (writes src/assets/img/)
 //              or:  node scripts/make-artwork.mjs --out DIR  (writes DIR instead)
 // Every random choice comes from fixed seeds, so the same bytes come out on every run.
 // Plain Node only: the PNG encoder below uses node:zlib for deflate and the chunk CRC.
@@ -319,7 +319,7 @@ function renderBackground() {
 function main(argv) {
   const outFlag = argv.indexOf('--out')
   const here = dirname(fileURLToPath(import.meta.url))
-  const outDir = outFlag >= 0 ? resolve(argv[outFlag + 1]) : join(here, '..', 'public', 'img')
+  const outDir = outFlag >= 0 ? resolve(argv[outFlag + 1]) : join(here, '..', 'src', 'assets', 'img')
   mkdirSync(outDir, { recursive: true })
   const files = [[BG.file, renderBackground()], ...STAR_LAYERS.map((layer) => [layer.file, renderStarTile(layer)])]
   for (const [name, bytes] of files) {

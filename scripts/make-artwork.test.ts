@@ -75,7 +75,7 @@ function starPeaks({ width, height, pixels }: Picture): number[] {
 
 const median = (values: number[]) => [...values].sort((p, q) => p - q)[Math.floor(values.length / 2)]
 
-const committed = join(import.meta.dirname, '..', 'public', 'img')
+const committed = join(import.meta.dirname, '..', 'src', 'assets', 'img')
 const tiles = ['stars-back.png', 'stars-middle.png', 'stars-front.png']
 let outDir = ''
 
