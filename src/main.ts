@@ -15,6 +15,7 @@ import './styles/theme.css'
 import App from './app/App.vue'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
+import { keepPageReachableAfterOverlays } from './app/overlays'
 import { whenPlatformReady } from './app/platformLifecycle'
 import type { Log } from './app/ports'
 import { routes } from './app/routes'
@@ -37,6 +38,7 @@ async function start(): Promise<void> {
 
   await router.isReady()
   app.mount('#app')
+  keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
   const notifier = createTimeOutNotifier({

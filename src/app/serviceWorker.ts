@@ -1,9 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
 import type { Log } from './ports'
-
-/** Ionic's overlays that hold the user's attention: prompts, sheets, menus. */
-const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker-legacy'
+import { anyOverlayOpen, onOverlayClosed } from './overlays'
 
 export interface ServiceWorkerPorts {
   /** The web build's registration (`registerSW` of `virtual:pwa-register`). */
@@ -64,15 +62,8 @@ export function browserServiceWorkerPorts(
     registerSW,
     isNativePlatform,
     supported: 'serviceWorker' in navigator,
-    // Closed overlays stay in the page, hidden, until Ionic removes them.
-    overlayOpen: () => Array.from(document.querySelectorAll(OVERLAYS)).some((el) => !el.classList.contains('overlay-hidden')),
-    onOverlayClosed(listener) {
-      // Ionic's overlays all send a bubbling `didDismiss` once closed, just before they are
-      // marked hidden: look again once that step is done.
-      const handler = (): void => queueMicrotask(listener)
-      document.addEventListener('didDismiss', handler)
-      return () => document.removeEventListener('didDismiss', handler)
-    },
+    overlayOpen: () => anyOverlayOpen(document),
+    onOverlayClosed: (listener) => onOverlayClosed(document, listener),
     reload: () => window.location.reload(),
     log,
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, elapsedMs, expectLabel, openApp, seed, selectTab, setHidden, settle, stored, T0 } from './support'
+import { dash, elapsedMs, expectLabel, openApp, seed, selectTab, setHidden, settle, stored, T0, until } from './support'
 
 interface TimerData {
   timerState: string
@@ -144,4 +144,25 @@ test('ended in the foreground while counting: the next start shows a reset stopw
   await expectLabel(page, 'Start')
   await expect(dash(page).elapsed).toHaveText('00:00:00:00')
   expect(await timerData(page)).toMatchObject({ timerState: 'stop', timer: { totalTime: 0 } })
+})
+
+test('sheets and prompts over the dashboard neither suspend nor stop a counting run', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 500)
+  const counting = await timerData(page)
+  await page.getByRole('button', { name: /^Transport mode/ }).click()
+  await until(page, () => page.getByText('How are you traveling?').isVisible())
+  await page.getByRole('button', { name: 'Custom speed' }).click()
+  await until(page, () => page.locator('ion-alert').isVisible())
+  await page.clock.runFor(2000)
+  // Closed straight after the prompt, as a quick thumb would: the page must stay reachable.
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
+  await page.getByRole('button', { name: 'Close' }).first().click()
+  await until(page, async () => !(await page.getByText('How are you traveling?').isVisible()))
+  await page.getByRole('button', { name: 'Share' }).first().click()
+  await until(page, () => page.getByText('Share your time travel').isVisible())
+  await page.clock.runFor(1000)
+  expect(await timerData(page)).toEqual(counting)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(3000)
 })
