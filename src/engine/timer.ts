@@ -1,4 +1,4 @@
-import { SPEED_OF_LIGHT_MS } from '@/app/constants'
+import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
 import type { Clock } from '@/app/ports'
 import { divRound, fromDouble, pow10, pow2, roundScaled, sqrtScaled, toDouble, toDoubleDouble } from './decimal'
 
@@ -48,11 +48,11 @@ const ONE = pow10(GAMMA_PLACES)
 
 /**
  * Stand-in for a speed at or above light (or not a number), where γ does not exist. It is the
- * speed a custom speed at or above light is brought down to (1000 km/h below light), so the
- * engine answers such a speed as the app would after bringing it down, with finite figures
- * that survive being stored as JSON (Infinity would not).
+ * speed a custom speed at or above light is brought down to, so the engine answers such a speed
+ * as the app would after bringing it down, with finite figures that survive being stored as
+ * JSON (Infinity would not).
  */
-const LIMIT_VELOCITY_MS = (SPEED_OF_LIGHT_MS * 3.6 - 1000) / 3.6
+const LIMIT_VELOCITY_MS = CLAMPED_CUSTOM_KMH / 3.6
 
 /**
  * γ = 1 / sqrt(1 − v²/c²) as a value scaled by 10^50: the speed rounded to 14 places, the

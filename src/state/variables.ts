@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
+import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
 import type { JsonObject, ObjectStore } from '@/app/ports'
 import type { TimeTravelledRecord, Utils } from '@/engine/utils'
 import { CUSTOM_MODE_INDEX, TransModes } from './transModes'
@@ -41,11 +41,6 @@ export interface TimerDataRecord {
   timer: TimerTotals
   timerStr: TimerStrings
 }
-
-/** A custom speed at or above this many km/h is the speed of light or faster. */
-export const LIGHT_SPEED_KMH = SPEED_OF_LIGHT_MS * 3.6
-/** What such a custom speed is brought down to. */
-export const CLAMPED_CUSTOM_KMH = LIGHT_SPEED_KMH - 1000
 
 const NEXT_ACTION: Record<TimerState, string> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
 
