@@ -1,5 +1,6 @@
 import type { Clock, Log, ObjectStore } from '../app/ports'
 import type { TimeTravelledRecord, Utils } from '../engine/utils'
+import { CUSTOM_MODE_INDEX } from '../state/transModes'
 
 /** The formatting the saved timers need for their display rows. */
 export type HistoryUtils = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
@@ -68,9 +69,6 @@ export interface History {
 
 const STORE_KEY = 'HistTimers'
 
-/** Index of the custom speed, the last row of the transport-mode table. */
-const LAST_TRANS_MODE_INDEX = 16
-
 /** `fday` begins with "yyyy-MM-dd-", which the display rows leave out. */
 const FDAY_NUMERIC_PART = 11
 
@@ -108,7 +106,7 @@ function isFiniteNumber(value: unknown): value is number {
 }
 
 function isTransModeIndex(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= LAST_TRANS_MODE_INDEX
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
 
 /**
