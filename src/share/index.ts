@@ -5,10 +5,6 @@ import { createDeviceChannels, findSocialSharing, type SocialSharingHost } from 
 import { createShare, type Share } from './share'
 import { createWebChannels, type WebShareHost } from './webChannels'
 
-export { createShare, type Share, type ShareOperation } from './share'
-export { generateShareText, inviteLink, inviteSubject, type ShareType } from './shareText'
-export { communityLink } from './communityLink'
-
 /**
  * Channels that use the device's plugin inside the native app when it has registered itself,
  * and the browser's means otherwise. The choice is made at each share: the plugin registers
