@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fromDouble, pow10, toText } from './decimal'
 import { createTimer, dilateExact, fastDilation, fastFactors, lorentzFactor } from './timer'
+import { seeded } from '../../tests/support/seeded'
 
 const WALKING = 5 / 3.6
 const CAR_HIGHWAY = 97 / 3.6
@@ -130,8 +131,7 @@ describe('fast path for repeated speeds', () => {
   }
 
   it('gives the exact figures on seeded speeds and totals, and answers most of them', () => {
-    let a = 7
-    const random = () => ((a = (a * 1103515245 + 12345) % 2147483648) / 2147483648)
+    const random = seeded(7)
     const speeds = [0, WALKING, CAR_HIGHWAY, 886 / 3.6, 14000 / 3.6, 10703437 / 3.6, LIGHT, CUSTOM_LIMIT, 299792457.7777778]
     for (let i = 0; i < 30; i++) speeds.push(random() * 299792458, 10 ** (random() * 8.4))
     let answered = 0
