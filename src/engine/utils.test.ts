@@ -64,14 +64,14 @@ describe('normalizeTimeTravelled', () => {
     [1000, '1.00', 'seconds', 'SE'],
     [434227.08077697625, '434.23', 'seconds', 'SE'],
     [999999, '1000.00', 'seconds', 'SE'],
-    // Hundredths from the exact binary value: 1.005 and 2.675 lie just below their ties,
-    // 1.125 and 10.125 are exact ties and go away from zero.
     // Just below a power of ten the ratio of natural logarithms lands on the power itself
     // (log10 would not), so these take the row above.
     [9.99999999999991e-16, '1.00', 'attoseconds', 'AT'],
     [0.9999999999999978, '1.00', 'miliseconds', 'MS'],
     [999.9999999999989, '1.00', 'seconds', 'SE'],
     [9.99999999999987e-39, '0.00', '1/1000 yoctoseconds', 'YO'],
+    // Hundredths from the exact binary value: 1.005 and 2.675 lie just below their ties,
+    // 1.125 and 10.125 are exact ties and go away from zero.
     [1.005, '1.00', 'miliseconds', 'MS'],
     [2.675, '2.67', 'miliseconds', 'MS'],
     [1.125, '1.13', 'miliseconds', 'MS'],

@@ -96,7 +96,7 @@ export function translateTotalTime(totalTime: string): string {
   return secondsText
 }
 
-/** The formatting service; other operations are spread into this object where they are built. */
+/** The `Utils` service: the formatting operations above, and the share-text builder it also offers. */
 export function createUtils() {
   return {
     checkTime,
