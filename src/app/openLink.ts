@@ -3,7 +3,7 @@ import type { Log } from './ports'
 /** Opens an address in a window over the app. */
 export type InAppBrowser = (url: string) => void
 
-/** Only these schemes are ever opened; every address the app opens is one of its own. */
+/** Only https addresses are ever opened; every address the app opens is one of its own. */
 export function isOpenableAddress(link: string): boolean {
   try {
     return new URL(link).protocol === 'https:'
