@@ -265,6 +265,7 @@ export function createHistory({
     while (HistTimers.has(String(instant))) instant += 1
     HistTimers.set(String(instant), {
       notes: optNotes ?? '',
+      // The date comes from a second reading of the clock, which may lie a millisecond after the TID.
       datef: getDateObj(new Date(now())),
       transModeIndex,
       totalTime,
