@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '../../src/app/constants'
-import { dash, expectLabel, openApp, seed, settle, stored } from './support'
+import { dash, expectLabel, now, openApp, seed, settle, stored, until } from './support'
 
 interface Speed {
   transModeIndex: number
@@ -14,20 +14,6 @@ const MODE_TEXTS = [
   'Walking', 'Running', 'Biking', 'Car city', 'Subway', 'Car highway', 'Train', 'Plane', 'Stratojumper',
   'Bloodhound SSC', 'F-22 Raptor', 'Virgin Galactic', 'GPS Satellite', 'Orbit', 'Santa Claus', 'Light',
 ]
-
-/**
- * Ionic's overlays wait for animation frames (driven by the paused clock) and for their own
- * animations (real time): step the clock a frame at a time until the check holds. The checks
- * use `now`, so each try gives up at once and the clock moves on.
- */
-async function until(page: Page, check: () => Promise<unknown>): Promise<void> {
-  await expect(async () => {
-    await settle(page, 20)
-    await check()
-  }).toPass({ intervals: [50], timeout: 10_000 })
-}
-
-const now = expect.configure({ timeout: 50 })
 
 function picker(page: Page) {
   const sheet = page.getByTestId('picker')

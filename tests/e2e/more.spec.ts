@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, selectTab, settle, stored } from './support'
-
-/**
- * Ionic's page and sheet transitions wait for animation frames, which the paused clock hands out
- * only when moved: step it a little at a time until the check holds.
- */
-async function until(page: Page, check: () => Promise<unknown>): Promise<void> {
-  await expect(async () => {
-    await settle(page, 20)
-    await check()
-  }).toPass({ intervals: [50], timeout: 10_000 })
-}
-const now = expect.configure({ timeout: 50 })
+import { now, openApp, selectTab, settle, stored, until } from './support'
 
 const badge = (page: Page) => page.getByTestId('unit-badge')
 const speedUnitRow = (page: Page) => page.getByRole('button', { name: /^Speed unit/ })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, seed, settle } from './support'
+import { dash, openApp, seed, settle, until } from './support'
 
 const TAIL = ' with Velorix - velorix.app/community #timetravel #app'
 
@@ -55,11 +55,7 @@ function expectAllChannels(got: ReturnType<typeof received>[], text: string) {
 }
 
 async function waitForSheet(page: Page, shown: boolean) {
-  for (let i = 0; i < 60; i++) {
-    const visible = await page.getByTestId('share-sheet').getByText('Share your time travel').isVisible()
-    if (visible === shown) return
-    await page.clock.runFor(16)
-  }
+  await until(page, async () => (await page.getByTestId('share-sheet').getByText('Share your time travel').isVisible()) === shown)
 }
 
 test('the dashboard shares the run as shown, through every channel, and builds the text afresh at each opening', async ({ page }) => {

@@ -17,9 +17,20 @@ export async function settle(page: Page, ms = 50): Promise<void> {
   await page.clock.runFor(ms)
 }
 
-/** Moves the paused clock on a frame at a time until `ready` holds (or gives up after ~3 s). */
-export async function until(page: Page, ready: () => Promise<boolean>): Promise<void> {
-  for (let frame = 0; frame < 200 && !(await ready()); frame++) await page.clock.runFor(16)
+/** Expectations for `until`: each gives up at once, so the clock moves on between tries. */
+export const now = expect.configure({ timeout: 50 })
+
+/**
+ * Moves the paused clock on a little at a time until `check` holds: it returns true, or, for an
+ * expectation made with `now`, returns without throwing. Ionic's pages and overlays wait for
+ * animation frames, which the paused clock hands out only when moved, and for their own
+ * animations, which run in real time, so the tries are also spaced out in real time.
+ */
+export async function until(page: Page, check: () => Promise<unknown>): Promise<void> {
+  await expect(async () => {
+    await settle(page, 20)
+    expect(await check()).not.toBe(false)
+  }).toPass({ intervals: [50], timeout: 10_000 })
 }
 
 /** Sends the page to the background or back, by the same events the app follows. */
