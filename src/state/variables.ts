@@ -186,7 +186,8 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     }
   }
 
-  function updateTimerData<K extends keyof TimerDataRecord>(field: K | string, value: TimerDataRecord[K] | unknown): void {
+  /** Sets a field the record already has; any other name is ignored. */
+  function updateTimerData(field: string, value: unknown): void {
     if (Object.prototype.hasOwnProperty.call(TimerData, field)) {
       ;(TimerData as unknown as Record<string, unknown>)[field] = value
     }
