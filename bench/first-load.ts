@@ -8,6 +8,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser, percentile } from './_browser'
 
 const RUNS = 5
@@ -68,14 +69,6 @@ async function timeVisit(page: Page, url: string): Promise<{ fcp: number; tap: n
   }
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
   return { fcp, tap }
-}
-
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (navigator.serviceWorker.controller) return
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
 }
 
 async function measureSizes(browser: Browser, baseURL: string) {

@@ -2,19 +2,10 @@ import { execFile } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { expect, test, type Page } from '@playwright/test'
-import { dash, expectLabel, openApp, selectTab, settle } from './support'
+import { expect, test } from '@playwright/test'
+import { dash, expectLabel, openApp, selectTab, settle, untilControlled } from './support'
 
 const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
-
-/** Resolves once a service worker controls the page (the first visit's worker claims it). */
-async function untilControlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (navigator.serviceWorker.controller) return
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 /** Width and height from a PNG's header. */
 function pngSize(body: Buffer): string {
