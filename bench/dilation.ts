@@ -6,10 +6,12 @@ import Decimal from 'decimal.js'
 import { SPEED_OF_LIGHT_MS } from '../src/app/constants'
 import { fromDouble, pow10, sqrtScaled, divRound, toText } from '../src/engine/decimal'
 import { createTimer, fastDilation, fastFactors, lorentzFactor } from '../src/engine/timer'
+import { CUSTOM_MODE_INDEX, TransModes } from '../src/state/transModes'
 import { seeded } from '../tests/support/seeded'
 
 const YEAR_MS = 365 * 24 * 3600 * 1000
-const MODE_KMH = [5, 10, 25, 49, 57, 97, 244, 886, 1359, 1610, 2415, 4000, 14000, 107827, 10703437, 1079250000]
+/** The picker's mode speeds, the table without its custom-speed row. */
+const MODE_KMH = TransModes.slice(0, CUSTOM_MODE_INDEX).map((mode) => mode.speed)
 const CUSTOM_LIMIT_KMH = 1079251848.8
 
 interface Input {
