@@ -63,14 +63,13 @@ export function useDashCtrl() {
 
   // One prompt at a time: a quick second tap must not stack a second prompt (and a second save).
   let promptOpen = false
-  async function prompt(options: AlertOptions, afterDismiss?: () => void): Promise<void> {
+  async function prompt(options: AlertOptions): Promise<void> {
     if (promptOpen) return
     promptOpen = true
     try {
       const alert = await alertController.create(options)
       void alert.onDidDismiss().then(() => {
         promptOpen = false
-        afterDismiss?.()
       })
       await alert.present()
     } catch (e) {
@@ -80,17 +79,11 @@ export function useDashCtrl() {
   }
 
   function setCustomSpeed(): Promise<void> {
-    let chosen = false
     return prompt(
       customSpeedPrompt(Metric.choice, Speed.display, (speed) => {
         variables.updateSpeed(CUSTOM_MODE_INDEX, speed)
-        chosen = true
+        closeTransModes()
       }),
-      // The picker closes once the prompt is gone: Ionic keeps the page hidden from assistive
-      // technology for good when two overlays are dismissed at the same time.
-      () => {
-        if (chosen) closeTransModes()
-      },
     )
   }
 
