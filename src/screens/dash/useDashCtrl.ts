@@ -1,7 +1,7 @@
 import { alertController, onIonViewDidEnter, onIonViewDidLeave, useIonRouter, type AlertOptions } from '@ionic/vue'
 import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
-import { useShareSheet } from '@/screens/share/useShareSheet'
+import { createShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
 import { modeIcon } from './modeIcons'
@@ -101,7 +101,7 @@ export function useDashCtrl() {
   }
 
   // The dashboard's own share sheet; its text is built when it opens, from the run as shown.
-  const shareModal = useShareSheet(services.share)
+  const shareModal = createShareSheet(services.share)
 
   function openShareModal(): void {
     shareModal.open(currentRunShareText(TransModes, Speed.transModeIndex, TimerData))

@@ -1,7 +1,7 @@
 import { alertController, onIonViewDidEnter, type AlertOptions } from '@ionic/vue'
 import { computed, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
-import { useShareSheet } from '@/screens/share/useShareSheet'
+import { createShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
 import type { TimeTravelledRecord } from '@/engine/utils'
 import type { HistoryRow } from '@/history/history'
@@ -45,7 +45,7 @@ export function useHistoryCtrl() {
   onIonViewDidEnter(refreshView)
 
   // This screen's own share sheet; its text is built when it opens.
-  const shareModal = useShareSheet(share)
+  const shareModal = createShareSheet(share)
 
   /** Share one saved timer, or the total when no row is given. */
   function openShareModal(row?: HistoryRow): void {

@@ -4,7 +4,7 @@ import type { Share, ShareOperation } from '@/share/share'
 /** Medium codes as the sheet's buttons pass them; any other code gets the general share. */
 export type Medium = 'facebook' | 'twitter' | 'whatsapp' | 'email' | 'other'
 
-export function shareOperationFor(share: Share, medium: string): ShareOperation {
+function shareOperationFor(share: Share, medium: string): ShareOperation {
   switch (medium) {
     case 'facebook':
       return share.inviteFacebook
@@ -42,5 +42,3 @@ export function createShareSheet(share: Share) {
     },
   }
 }
-
-export type ShareSheetController = ReturnType<typeof createShareSheet>
