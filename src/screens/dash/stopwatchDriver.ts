@@ -30,7 +30,8 @@ export interface StopwatchDriverDeps {
 
 /**
  * The engine half of the dashboard: the 100 ms tick loop and the time-outs that carry a run
- * across tab switches, the background and restarts.
+ * across tab switches, the background and restarts. Made once for the app's life, so its
+ * subscriptions to the time-out events are never undone.
  */
 export function createStopwatchDriver({ variables, timer, events, scheduler, now }: StopwatchDriverDeps) {
   const { TimerData, Speed, TransModes } = variables
@@ -119,11 +120,9 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     variables.saveTimerData()
   }
 
-  const unsubscribe = [
-    events.on('timeOutEvent:resumeDash', resumeDash),
-    events.on('timeOutEvent:leaveDash', suspend),
-    events.on('timeOutEvent:leaveOther', markTimedOut),
-  ]
+  events.on('timeOutEvent:resumeDash', resumeDash)
+  events.on('timeOutEvent:leaveDash', suspend)
+  events.on('timeOutEvent:leaveOther', markTimedOut)
 
   fitTimeTravelValue()
 
@@ -139,12 +138,6 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     onViewEntered: resumeDash,
     /** The dashboard stopped being the shown page. */
     onViewLeft: () => events.broadcast('timeOutEvent:leaveDash'),
-    /** Whether the tick timer runs. */
-    isTicking: () => stopTicking !== null,
-    dispose: () => {
-      stopTickTimer()
-      unsubscribe.forEach((off) => off())
-    },
   }
 }
 
