@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, seed, settle, until } from './support'
+import { dash, openApp, savedTimer, seed, settle, until } from './support'
 
 /** Serious and critical findings of axe on what is shown now. */
 async function seriousViolations(page: Page) {
@@ -18,16 +18,7 @@ async function shown(page: Page, ready: () => Promise<boolean>) {
   await settle(page, 300)
 }
 
-const savedTimer = {
-  '1436864700123': {
-    notes: 'Commute <b>home</b>',
-    datef: { year: 2015, month: 7, monthStr: '07', day: 14, time: '9:05 am', fday: '2015-07-14-July, 14 (9:05 am)' },
-    transModeIndex: 5,
-    totalTime: 1800000,
-    totalTimeFuture: 1800000.0000000072,
-    totalTimeTravelled: 7.270086e-9,
-  },
-}
+const saved = { '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], 'Commute <b>home</b>', 5, 1800000, 7.270086e-9) }
 
 test.describe('no serious or critical accessibility findings', () => {
   test('dashboard, counting', async ({ page }) => {
@@ -63,7 +54,7 @@ test.describe('no serious or critical accessibility findings', () => {
   })
 
   test('history with a saved timer, and its delete dialog', async ({ page }) => {
-    await seed(page, { HistTimers: savedTimer })
+    await seed(page, { HistTimers: saved })
     await openApp(page, '/tab/history')
     await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
     expect(await seriousViolations(page)).toEqual([])

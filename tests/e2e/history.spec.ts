@@ -1,27 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, seed, selectTab, settle, stored, until } from './support'
-
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
-
-/** A saved timer in its stored form, its date record built from the parts given. */
-function savedTimer(
-  [year, month, day, time]: [number, number, number, string],
-  notes: string,
-  transModeIndex: number,
-  totalTime: number,
-  totalTimeTravelled: number,
-) {
-  const monthStr = String(month).padStart(2, '0')
-  const fday = `${year}-${monthStr}-${String(day).padStart(2, '0')}-${MONTHS[month - 1]}, ${day} (${time})`
-  return {
-    notes,
-    datef: { year, month, monthStr, day, time, fday },
-    transModeIndex,
-    totalTime,
-    totalTimeFuture: totalTime + totalTimeTravelled,
-    totalTimeTravelled,
-  }
-}
+import { openApp, savedTimer, seed, selectTab, settle, stored, until } from './support'
 
 // Stored in creation order; the screen lists them the other way round.
 const OLDEST = '1436864700123'

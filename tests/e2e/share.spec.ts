@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, seed, settle, until } from './support'
+import { dash, openApp, savedTimer, seed, settle, until } from './support'
 
 const TAIL = ' with Velorix - velorix.app/community #timetravel #app'
 
@@ -87,22 +87,8 @@ test('the community line opens the community page', async ({ page }) => {
 })
 
 const savedTimers = {
-  '1436864700123': {
-    notes: '',
-    datef: { year: 2015, month: 7, monthStr: '07', day: 14, time: '9:05 am', fday: '2015-07-14-July, 14 (9:05 am)' },
-    transModeIndex: 5,
-    totalTime: 1800000,
-    totalTimeFuture: 1800000.0000000072,
-    totalTimeTravelled: 7.270086e-9,
-  },
-  '1436864800123': {
-    notes: 'to the moon',
-    datef: { year: 2015, month: 7, monthStr: '07', day: 14, time: '9:06 am', fday: '2015-07-14-July, 14 (9:06 am)' },
-    transModeIndex: 15,
-    totalTime: 60000,
-    totalTimeFuture: 26157047.554696273,
-    totalTimeTravelled: 26097047.554696273,
-  },
+  '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], '', 5, 1800000, 7.270086e-9),
+  '1436864800123': savedTimer([2015, 7, 14, '9:06 am'], 'to the moon', 15, 60000, 26097047.554696273),
 }
 
 test('history shares one saved timer with its long unit, and the total', async ({ page }) => {
