@@ -3,7 +3,7 @@
 // growing by 100 ms a tick). Run: npx tsx bench/dilation.ts
 import Big from 'big.js'
 import Decimal from 'decimal.js'
-import { SPEED_OF_LIGHT_MS } from '../src/app/constants'
+import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '../src/app/constants'
 import { fromDouble, pow10, sqrtScaled, divRound, toText } from '../src/engine/decimal'
 import { createTimer, fastDilation, fastFactors, lorentzFactor } from '../src/engine/timer'
 import { CUSTOM_MODE_INDEX, TransModes } from '../src/state/transModes'
@@ -12,7 +12,6 @@ import { seeded } from '../tests/support/seeded'
 const YEAR_MS = 365 * 24 * 3600 * 1000
 /** The picker's mode speeds, the table without its custom-speed row. */
 const MODE_KMH = TransModes.slice(0, CUSTOM_MODE_INDEX).map((mode) => mode.speed)
-const CUSTOM_LIMIT_KMH = 1079251848.8
 
 interface Input {
   speed: number
@@ -21,7 +20,7 @@ interface Input {
 
 function mixedInputs(): Input[] {
   const random = seeded(20240601)
-  const speeds = [...MODE_KMH, CUSTOM_LIMIT_KMH].map((kmh) => kmh / 3.6)
+  const speeds = [...MODE_KMH, CLAMPED_CUSTOM_KMH].map((kmh) => kmh / 3.6)
   // The fastest custom speed the app keeps, and the largest double below light.
   speeds.push(1079252848 / 3.6, 299792457.99999994)
   while (speeds.length < 500) {
