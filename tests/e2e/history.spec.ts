@@ -152,6 +152,13 @@ test.describe('delete one', () => {
   }
 })
 
+test('a quick double tap opens one dialog, not two', async ({ page }) => {
+  await openHistory(page, HIST)
+  await page.getByRole('button', { name: 'Delete all saved timers' }).dblclick()
+  await settle(page, 500)
+  await expect(page.locator('ion-alert')).toHaveCount(1)
+})
+
 test.describe('delete all', () => {
   for (const c of [
     { hist: HIST, answer: 'OK', stored: {}, rows: 0, logged: false },

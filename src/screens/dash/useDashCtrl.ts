@@ -1,6 +1,7 @@
-import { alertController, onIonViewDidEnter, onIonViewDidLeave, useIonRouter, type AlertOptions } from '@ionic/vue'
+import { onIonViewDidEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue'
 import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
+import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
@@ -61,22 +62,7 @@ export function useDashCtrl() {
     variables.updateSpeed(i)
   }
 
-  // One prompt at a time: a quick second tap must not stack a second prompt (and a second save).
-  let promptOpen = false
-  async function prompt(options: AlertOptions): Promise<void> {
-    if (promptOpen) return
-    promptOpen = true
-    try {
-      const alert = await alertController.create(options)
-      void alert.onDidDismiss().then(() => {
-        promptOpen = false
-      })
-      await alert.present()
-    } catch (e) {
-      promptOpen = false
-      throw e
-    }
-  }
+  const prompt = createDialogPresenter()
 
   function setCustomSpeed(): Promise<void> {
     return prompt(

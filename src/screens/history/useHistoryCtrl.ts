@@ -1,6 +1,7 @@
-import { alertController, onIonViewDidEnter, type AlertOptions } from '@ionic/vue'
+import { onIonViewDidEnter } from '@ionic/vue'
 import { computed, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
+import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
 import type { TimeTravelledRecord } from '@/engine/utils'
@@ -52,10 +53,7 @@ export function useHistoryCtrl() {
     shareModal.open(row ? savedTimerShareText(TransModes.value, row) : historyTotalShareText(histTimerTotal.value))
   }
 
-  async function present(options: AlertOptions): Promise<void> {
-    const alert = await alertController.create(options)
-    await alert.present()
-  }
+  const present = createDialogPresenter()
 
   const notSure = () => log(CANCELLED_LOG_LINE)
 
