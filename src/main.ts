@@ -15,7 +15,7 @@ import './styles/theme.css'
 import App from './app/App.vue'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
-import { keepPageReachableAfterOverlays } from './app/overlays'
+import { guardTapsWhileOverlaysClose, keepPageReachableAfterOverlays } from './app/overlays'
 import { whenPlatformReady } from './app/platformLifecycle'
 import type { Log } from './app/ports'
 import { routes } from './app/routes'
@@ -39,6 +39,7 @@ async function start(): Promise<void> {
   await router.isReady()
   app.mount('#app')
   keepPageReachableAfterOverlays(document)
+  guardTapsWhileOverlaysClose(window)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
   const notifier = createTimeOutNotifier({

@@ -27,3 +27,41 @@ export function keepPageReachableAfterOverlays(doc: Document): () => void {
     doc.querySelector('ion-app ion-router-outlet[aria-hidden], #ion-view-container-root[aria-hidden]')?.removeAttribute('aria-hidden')
   })
 }
+
+/** Overlays that cover what lies beneath them; a toast does not, so its fading away blocks nothing. */
+const COVERING = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading'
+
+/** Everything a tap or click sends, from the first touch to the click it ends in. */
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'mouseup', 'click', 'dblclick'] as const
+
+/**
+ * Once an overlay starts to close (a button answered, the backdrop was tapped), Ionic lets taps
+ * pass through it while it fades out, so a quick second tap would land on the page or sheet
+ * beneath. Until every closing overlay has gone, taps and clicks anywhere are swallowed before
+ * anything else sees them. One guard for the whole app, so every prompt, dialog and sheet has it.
+ */
+export function guardTapsWhileOverlaysClose(win: Window): () => void {
+  const doc = win.document
+  const closing = new Set<Element>()
+  const onWillDismiss = (e: Event): void => {
+    if (e.target instanceof Element && e.target.matches(COVERING)) closing.add(e.target)
+  }
+  const onDidDismiss = (e: Event): void => {
+    if (e.target instanceof Element) closing.delete(e.target)
+  }
+  const swallow = (e: Event): void => {
+    // An overlay taken away without finishing its close must not block the app for good.
+    for (const el of closing) if (!el.isConnected || el.classList.contains('overlay-hidden')) closing.delete(el)
+    if (closing.size === 0) return
+    if (e.cancelable) e.preventDefault()
+    e.stopImmediatePropagation()
+  }
+  doc.addEventListener('willDismiss', onWillDismiss)
+  doc.addEventListener('didDismiss', onDidDismiss)
+  for (const type of TAP_EVENTS) win.addEventListener(type, swallow, { capture: true, passive: false })
+  return () => {
+    doc.removeEventListener('willDismiss', onWillDismiss)
+    doc.removeEventListener('didDismiss', onDidDismiss)
+    for (const type of TAP_EVENTS) win.removeEventListener(type, swallow, { capture: true })
+  }
+}

@@ -1,0 +1,313 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { dash, now, openApp, savedTimer, seed, settle, stored, until } from './support'
+
+const TEXT = 'I just time traveled 0.00 plankseconds with Velorix - velorix.app/community #timetravel #app'
+
+const alert = (page: Page) => page.locator('ion-alert')
+const alertButton = (page: Page, name: string) => alert(page).getByRole('button', { name, exact: true })
+const sheet = (page: Page) => page.getByTestId('share-sheet')
+const picker = (page: Page) => page.getByTestId('picker')
+const rows = (page: Page) => page.getByTestId('history-row')
+
+/** Waits until an alert shows with the focus inside it, as a person would before typing. */
+async function alertShown(page: Page): Promise<void> {
+  await until(page, () => now(alertButton(page, 'Cancel').or(alertButton(page, 'Done'))).toBeInViewport())
+  await until(page, () => page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
+}
+
+/** What overlays show: sheets by their titles, alerts and toasts by their kind. */
+function shownOverlays(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-alert, ion-modal, ion-toast')]
+      .filter((el) => !el.classList.contains('overlay-hidden'))
+      .map((el) => (el.tagName === 'ION-MODAL' ? (el.querySelector('h2')?.textContent?.trim() ?? 'ion-modal') : el.tagName.toLowerCase())),
+  )
+}
+
+async function overlaysSettle(page: Page, expected: string[]): Promise<void> {
+  await until(page, async () => now(await shownOverlays(page)).toEqual(expected))
+  // Time for anything a stray tap set off to show itself.
+  await settle(page, 500)
+  expect(await shownOverlays(page)).toEqual(expected)
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Transport mode: / }).tap()
+  await until(page, () => now(picker(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+}
+
+async function openCustomSpeed(page: Page): Promise<void> {
+  await openPicker(page)
+  await picker(page).getByRole('button', { name: 'Custom speed' }).tap()
+  await alertShown(page)
+}
+
+async function openShareSheet(page: Page, opener: Locator): Promise<void> {
+  await opener.tap()
+  await until(page, () => now(sheet(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+}
+
+async function openSavePrompt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Save', exact: true }).tap()
+  await alertShown(page)
+}
+
+// Enough saved timers that rows lie under any dialog's buttons.
+const HIST: Record<string, ReturnType<typeof savedTimer>> = {}
+for (let i = 0; i < 8; i += 1) HIST[String(1436864700000 + i * 60_000)] = savedTimer([2015, 7, 14, `9:0${i} am`], `Run ${i}`, 5, 1800000, 7.270086e-9)
+
+async function openHistory(page: Page): Promise<void> {
+  await seed(page, { HistTimers: HIST })
+  await openApp(page, '/tab/history')
+  await until(page, () => now(rows(page)).not.toHaveCount(0))
+}
+
+/** Uncovers the first row's options and taps one of them. */
+async function rowOption(page: Page, option: 'Rename' | 'Delete'): Promise<void> {
+  await rows(page).first().evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+  await settle(page, 500)
+  await rows(page).first().getByRole('button', { name: option }).tap()
+  await alertShown(page)
+}
+
+/**
+ * Counts the clicks that reach the page's own handlers (anything listening on the document or
+ * below), wherever they land: under a closing overlay, or on the closing overlay itself.
+ */
+async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __clicks: number }
+    w.__clicks = 0
+    document.addEventListener('click', () => (w.__clicks += 1), true)
+  })
+  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
+}
+
+/** Two touch taps on the middle of `target`, as fast as the browser takes them. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
+}
+
+const histCount = async (page: Page) => Object.keys((await stored(page, 'HistTimers')) ?? {}).length
+const speed = (page: Page) => stored<{ transModeIndex: number; customSpeedMode: boolean; display: number }>(page, 'Speed')
+
+interface DoubleTapCase {
+  name: string
+  /** Opens the overlay and gives the button that answers. */
+  open: (page: Page) => Promise<Locator>
+  overlays: string[]
+  /** What a single tap leaves behind, and nothing more. */
+  check: (page: Page) => Promise<void>
+}
+
+const doubleTapCases: DoubleTapCase[] = [
+  {
+    name: 'custom-speed "Save"',
+    open: async (page) => {
+      await openApp(page)
+      await openCustomSpeed(page)
+      await alert(page).locator('input').fill('500')
+      return alertButton(page, 'Save')
+    },
+    overlays: [],
+    check: async (page) => expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 499 }),
+  },
+  {
+    name: 'custom-speed "Cancel"',
+    open: async (page) => {
+      await openApp(page)
+      await openPicker(page)
+      await picker(page).getByRole('button', { name: 'Walking', exact: true }).tap()
+      await picker(page).getByRole('button', { name: 'Custom speed' }).tap()
+      await alertShown(page)
+      return alertButton(page, 'Cancel')
+    },
+    overlays: ['How are you traveling?'],
+    check: async (page) => expect(await speed(page)).toMatchObject({ transModeIndex: 0, customSpeedMode: false }),
+  },
+  {
+    name: 'picker "Set transportation mode"',
+    open: async (page) => {
+      await openApp(page)
+      await openPicker(page)
+      return picker(page).getByRole('button', { name: 'Set transportation mode' })
+    },
+    overlays: [],
+    check: async (page) => {
+      await expect(page).toHaveURL(/\/tab\/dash$/)
+      await expect(dash(page).nextAction).toHaveText('Start')
+    },
+  },
+  {
+    name: 'picker close button',
+    open: async (page) => {
+      await openApp(page)
+      await openPicker(page)
+      return picker(page).getByRole('button', { name: 'Close' })
+    },
+    overlays: [],
+    check: async (page) => {
+      await expect(page).toHaveURL(/\/tab\/dash$/)
+      await expect(dash(page).nextAction).toHaveText('Start')
+    },
+  },
+  {
+    name: 'dashboard share sheet "Close"',
+    open: async (page) => {
+      await openApp(page)
+      await openShareSheet(page, page.getByRole('button', { name: 'Share', exact: true }))
+      return sheet(page).getByRole('button', { name: 'Close' })
+    },
+    overlays: [],
+    check: async (page) => expect(dash(page).nextAction).toHaveText('Start'),
+  },
+  {
+    name: 'save prompt "Save" while counting',
+    open: async (page) => {
+      await openApp(page)
+      await dash(page).face.tap()
+      await page.clock.runFor(1000)
+      await openSavePrompt(page)
+      return alertButton(page, 'Save')
+    },
+    overlays: [],
+    check: async (page) => {
+      await expect(dash(page).nextAction).toHaveText('Resume')
+      expect(await histCount(page)).toBe(1)
+    },
+  },
+  {
+    name: 'save prompt "Cancel"',
+    open: async (page) => {
+      await openApp(page)
+      await dash(page).face.tap()
+      await page.clock.runFor(1000)
+      await openSavePrompt(page)
+      return alertButton(page, 'Cancel')
+    },
+    overlays: [],
+    check: async (page) => {
+      await expect(dash(page).nextAction).toHaveText('Pause')
+      expect(await histCount(page)).toBe(0)
+    },
+  },
+  {
+    name: 'save prompt "Save" while paused',
+    open: async (page) => {
+      await seed(page, { HistTimers: HIST })
+      await openApp(page)
+      await dash(page).face.tap()
+      await page.clock.runFor(1000)
+      await dash(page).face.tap()
+      await openSavePrompt(page)
+      return alertButton(page, 'Save')
+    },
+    overlays: [],
+    check: async (page) => {
+      await expect(page).toHaveURL(/\/tab\/history$/)
+      expect(await histCount(page)).toBe(9)
+      expect(await stored(page, 'TimerData')).toMatchObject({ timerState: 'pause' })
+    },
+  },
+  {
+    name: 'delete dialog "OK"',
+    open: async (page) => {
+      await openHistory(page)
+      await rowOption(page, 'Delete')
+      return alertButton(page, 'OK')
+    },
+    overlays: [],
+    check: async (page) => expect(await histCount(page)).toBe(7),
+  },
+  {
+    name: 'delete dialog "Cancel"',
+    open: async (page) => {
+      await openHistory(page)
+      await rowOption(page, 'Delete')
+      return alertButton(page, 'Cancel')
+    },
+    overlays: [],
+    check: async (page) => expect(await histCount(page)).toBe(8),
+  },
+  {
+    name: 'delete-all dialog "Cancel"',
+    open: async (page) => {
+      await openHistory(page)
+      await page.getByRole('button', { name: 'Delete all saved timers' }).tap()
+      await alertShown(page)
+      return alertButton(page, 'Cancel')
+    },
+    overlays: [],
+    check: async (page) => expect(await histCount(page)).toBe(8),
+  },
+  {
+    name: 'rename prompt "Save"',
+    open: async (page) => {
+      await openHistory(page)
+      await rowOption(page, 'Rename')
+      await alert(page).locator('input').fill('Renamed')
+      return alertButton(page, 'Save')
+    },
+    overlays: [],
+    check: async (page) => expect(rows(page).first().locator('h2')).toHaveText('Renamed'),
+  },
+  {
+    name: 'rename prompt "Cancel"',
+    open: async (page) => {
+      await openHistory(page)
+      await rowOption(page, 'Rename')
+      return alertButton(page, 'Cancel')
+    },
+    overlays: [],
+    check: async (page) => expect(rows(page).first().locator('h2')).toHaveText('Run 7'),
+  },
+  {
+    name: 'history share sheet "Close"',
+    open: async (page) => {
+      await openHistory(page)
+      await openShareSheet(page, rows(page).nth(2).locator('ion-item'))
+      return sheet(page).getByRole('button', { name: 'Close' })
+    },
+    overlays: [],
+    check: async () => {},
+  },
+]
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test.describe('a double tap on an overlay button that answers reaches nothing beneath', () => {
+      for (const c of doubleTapCases) {
+        test(c.name, async ({ page }) => {
+          const clicks = await countClicks(page)
+          const button = await c.open(page)
+          const before = await clicks()
+          await doubleTap(page, button)
+          await overlaysSettle(page, c.overlays)
+          expect(await clicks()).toBe(before + 1)
+          await c.check(page)
+        })
+      }
+
+      test('two mouse clicks on custom-speed "Save" within 40 ms', async ({ page }) => {
+        const clicks = await countClicks(page)
+        await openApp(page)
+        await openCustomSpeed(page)
+        await alert(page).locator('input').fill('500')
+        const before = await clicks()
+        await alertButton(page, 'Save').dblclick()
+        await overlaysSettle(page, [])
+        expect(await clicks()).toBe(before + 1)
+        expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true })
+      })
+    })
+  })
+}
