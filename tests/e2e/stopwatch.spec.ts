@@ -155,9 +155,9 @@ test('sheets and prompts over the dashboard neither suspend nor stop a counting 
   await page.getByRole('button', { name: 'Custom speed' }).click()
   await until(page, () => page.locator('ion-alert').isVisible())
   await page.clock.runFor(2000)
-  // Closed straight after the prompt, as a quick thumb would: the page must stay reachable.
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
-  await page.getByRole('button', { name: 'Close' }).first().click()
+  // A speed answered closes the prompt and the sheet under it at once: the page must stay reachable.
+  await page.locator('ion-alert input').fill('500')
+  await page.locator('ion-alert').getByRole('button', { name: 'Save' }).click()
   await until(page, async () => !(await page.getByText('How are you traveling?').isVisible()))
   await page.getByRole('button', { name: 'Share' }).first().click()
   await until(page, () => page.getByText('Share your time travel').isVisible())
