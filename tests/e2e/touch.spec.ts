@@ -311,3 +311,76 @@ for (const viewport of [
     })
   })
 }
+
+/** The routed page of a tab, by its title. */
+const tabPage = (page: Page, title: string) =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page').filter({ has: page.locator('ion-title', { hasText: title }) })
+
+/** Waits until the page titled `title` is the one shown, its entering transition done. */
+async function pageShown(page: Page, title: string): Promise<void> {
+  await until(page, async () => {
+    const classes = (await tabPage(page, title).getAttribute('class')) ?? ''
+    return !/ion-page-(hidden|invisible)/.test(classes) && (await tabPage(page, title).isVisible())
+  })
+}
+
+/** A finger dragged across the face from near the right edge to a few pixels inside the left one. */
+async function swipeLeft(page: Page): Promise<void> {
+  const { width } = page.viewportSize()!
+  const face = (await dash(page).face.boundingBox())!
+  const y = Math.round(face.y + face.height / 2)
+  // Playwright taps but does not drag by touch; the browser's own input protocol does.
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', width - 12)
+  for (let x = width - 40; x > 5; x -= 40) {
+    await touch('touchMove', x)
+    await page.clock.runFor(16)
+  }
+  await touch('touchMove', 4)
+  await touch('touchEnd', 4)
+  await cdp.detach()
+}
+
+const toHistory = {
+  'a swipe while counting': { go: swipeLeft, after: 'Pause' },
+  'a save while paused': {
+    go: async (page: Page) => {
+      await dash(page).face.tap()
+      await openSavePrompt(page)
+      await alertButton(page, 'Save').tap()
+    },
+    after: 'Resume',
+  },
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport })
+    for (const [way, { go, after }] of Object.entries(toHistory)) {
+      test(`${way} shows History as its tab does, and Back returns to the same dashboard`, async ({ page }) => {
+        await openApp(page)
+        await dash(page).face.tap()
+        await page.clock.runFor(1000)
+        const dashboard = await tabPage(page, 'Velorix').elementHandle()
+        await go(page)
+        await pageShown(page, 'History')
+        await expect(page).toHaveURL(/\/tab\/history$/)
+        await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('History')
+        // Hidden, not destroyed: the very same page element waits behind the History tab.
+        expect(await dashboard?.evaluate((el) => el.isConnected && el.classList.contains('ion-page-hidden'))).toBe(true)
+
+        await page.goBack()
+        await pageShown(page, 'Velorix')
+        await expect(page).toHaveURL(/\/tab\/dash$/)
+        expect(await tabPage(page, 'Velorix').evaluate((el, kept) => el === kept, dashboard)).toBe(true)
+        await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home')
+        // A run suspended by leaving resumes on return; a saved run stays paused.
+        await expect(dash(page).nextAction).toHaveText(after)
+      })
+    }
+  })
+}

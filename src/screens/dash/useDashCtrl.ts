@@ -44,8 +44,10 @@ export function useDashCtrl() {
   /** Whether the transport-mode picker shows. */
   const transModeModal = ref(false)
 
+  // As the History tab's own button does: a push without animation, so the dashboard's page
+  // stays in its tab, hidden, and Back comes back to it. A replace would destroy it.
   function viewHistory(): void {
-    router.navigate({ name: 'tab.history' }, 'none', 'replace')
+    router.navigate({ name: 'tab.history' }, 'none', 'push')
   }
 
   function openTransModes(): void {
