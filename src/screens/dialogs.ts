@@ -1,6 +1,32 @@
 import { alertController, type AlertOptions } from '@ionic/vue'
 
 /**
+ * The button a prompt's Enter stands for: the last one that is not Cancel (the bold one). Its
+ * click runs its handler, so Enter refuses whatever that button refuses.
+ */
+function defaultButton(alert: HTMLElement): HTMLButtonElement | null {
+  const buttons = alert.querySelectorAll<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')
+  return buttons.length > 0 ? buttons[buttons.length - 1] : null
+}
+
+/**
+ * Ionic focuses the dialog itself once it shows, so a phone would need one more tap to bring up
+ * its keyboard. The field gets the focus instead, with a filled-in value selected so typing
+ * replaces it, and Enter answers as the bold button does.
+ */
+function focusField(alert: HTMLElement): void {
+  const field = alert.querySelector<HTMLElement & { select(): void }>('input.alert-input, textarea.alert-input')
+  if (!field) return
+  field.addEventListener('keydown', (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.isComposing) return
+    e.preventDefault()
+    defaultButton(alert)?.click()
+  })
+  field.focus()
+  field.select()
+}
+
+/**
  * Shows a screen's prompts and confirm dialogs one at a time: while one is open, a quick second
  * tap on the button that opened it shows nothing more, so no answer is given twice.
  */
@@ -15,6 +41,7 @@ export function createDialogPresenter() {
         open = false
       })
       await alert.present()
+      focusField(alert)
     } catch (error) {
       open = false
       throw error

@@ -384,3 +384,76 @@ for (const viewport of [
     }
   })
 }
+
+/** Waits until the prompt's field has the focus, and gives it. */
+async function fieldFocused(page: Page): Promise<Locator> {
+  await alertShown(page)
+  const field = alert(page).locator('input')
+  await until(page, () => now(field).toBeFocused())
+  return field
+}
+
+/** Whether the whole of a text field's value is selected, so typing replaces it. */
+const allSelected = (field: Locator) =>
+  field.evaluate((el: HTMLInputElement) => el.value !== '' && el.selectionStart === 0 && el.selectionEnd === el.value.length)
+
+test.describe('by keyboard alone, a prompt opens with its field focused and Enter answers as its bold button', () => {
+  test('custom speed: the speed shown is replaced by typing, and Enter saves it', async ({ page }) => {
+    await openApp(page)
+    await page.getByRole('button', { name: /^Transport mode: / }).press('Enter')
+    await until(page, () => now(picker(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+    await picker(page).getByRole('button', { name: 'Custom speed' }).press('Enter')
+    const field = await fieldFocused(page)
+    await page.keyboard.type('500')
+    await expect(field).toHaveValue('500')
+    await page.keyboard.press('Enter')
+    await overlaysSettle(page, [])
+    expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 499 })
+  })
+
+  test('custom speed: Enter refuses what Save refuses', async ({ page }) => {
+    await openApp(page)
+    await openCustomSpeed(page)
+    const field = await fieldFocused(page)
+    for (const typed of ['', '0', '-5']) {
+      await field.fill(typed)
+      await page.keyboard.press('Enter')
+      await settle(page, 500)
+      expect(await shownOverlays(page)).toEqual(['How are you traveling?', 'ion-alert'])
+    }
+    expect(await speed(page)).toMatchObject({ transModeIndex: 5, customSpeedMode: false })
+    await field.fill('12')
+    await page.keyboard.press('Enter')
+    await overlaysSettle(page, [])
+    expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true })
+  })
+
+  test('save: the notes typed are saved by Enter, once however often it is pressed', async ({ page }) => {
+    await openApp(page)
+    await dash(page).face.press('Enter')
+    await page.clock.runFor(1000)
+    await page.getByRole('button', { name: 'Save', exact: true }).press('Enter')
+    await fieldFocused(page)
+    await page.keyboard.type('Morning run')
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await overlaysSettle(page, [])
+    const saved = Object.values((await stored<Record<string, { notes: string }>>(page, 'HistTimers')) ?? {})
+    expect(saved.map((t) => t.notes)).toEqual(['Morning run'])
+    await expect(dash(page).nextAction).toHaveText('Resume')
+  })
+
+  test('rename: the notes are selected, replaced by typing, and saved by Enter', async ({ page }) => {
+    await openHistory(page)
+    await rows(page).first().evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+    await settle(page, 500)
+    await rows(page).first().getByRole('button', { name: 'Rename' }).press('Enter')
+    const field = await fieldFocused(page)
+    await expect(field).toHaveValue('Run 7')
+    expect(await allSelected(field)).toBe(true)
+    await page.keyboard.type('To the office')
+    await page.keyboard.press('Enter')
+    await overlaysSettle(page, [])
+    await expect(rows(page).first().locator('h2')).toHaveText('To the office')
+  })
+})
