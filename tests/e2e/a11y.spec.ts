@@ -53,6 +53,31 @@ test.describe('no serious or critical accessibility findings', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
+  test('sharing by hand: the copied toast, and the text to copy', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share
+    })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openApp(page)
+    await page.getByRole('button', { name: 'Share' }).first().click()
+    await shown(page, () => page.getByText('Share your time travel').isVisible())
+    const more = page.getByRole('button', { name: 'More ways to share' })
+    await more.click()
+    const toast = page.locator('ion-toast')
+    await shown(page, () => toast.getByText('Share text copied to the clipboard').isVisible())
+    // The scan runs on the real clock: the toast stays up for it instead of timing out.
+    await toast.evaluate((el: HTMLIonToastElement) => Object.assign(el, { dismiss: () => Promise.resolve(false) }))
+    expect(await seriousViolations(page)).toEqual([])
+
+    await page.reload()
+    await page.evaluate(() => Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new Error('refused')) }))
+    await page.getByRole('button', { name: 'Share' }).first().click()
+    await shown(page, () => page.getByText('Share your time travel').isVisible())
+    await more.click()
+    await shown(page, () => page.locator('ion-alert').getByText('Copy this text to share it').isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   test('history with a saved timer, and its delete dialog', async ({ page }) => {
     await seed(page, { HistTimers: saved })
     await openApp(page, '/tab/history')

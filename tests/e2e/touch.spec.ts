@@ -331,7 +331,7 @@ async function swipeLeft(page: Page): Promise<void> {
   const y = Math.round(face.y + face.height / 2)
   // Playwright taps but does not drag by touch; the browser's own input protocol does.
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', width - 12)
   for (let x = width - 40; x > 5; x -= 40) {
     await touch('touchMove', x)
@@ -457,3 +457,56 @@ test.describe('by keyboard alone, a prompt opens with its field focused and Ente
     await expect(rows(page).first().locator('h2')).toHaveText('To the office')
   })
 })
+
+/** A browser without Web Share, as desktop Chromium on Linux and Firefox are. */
+async function noWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share
+  })
+}
+
+async function moreWaysToShare(page: Page): Promise<void> {
+  await openApp(page)
+  await openShareSheet(page, page.getByRole('button', { name: 'Share', exact: true }))
+  await sheet(page).getByRole('button', { name: 'More ways to share' }).tap()
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height}: "More ways to share" without Web Share`, () => {
+    test.use({ viewport })
+
+    test('copies the share text to the clipboard and says so in a toast', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+      await noWebShare(page)
+      await moreWaysToShare(page)
+      const toast = page.locator('ion-toast').getByText('Share text copied to the clipboard')
+      await until(page, () => now(toast).toBeInViewport())
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXT)
+      // The toast goes by itself, its time counted from when it has shown; the sheet stays.
+      await until(page, async () => {
+        await page.clock.runFor(500)
+        return now(await shownOverlays(page)).toEqual(['Share your time travel'])
+      })
+    })
+
+    test('shows the text selected for copying by hand when the clipboard refuses', async ({ page }) => {
+      await noWebShare(page)
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
+      })
+      await moreWaysToShare(page)
+      await alertShown(page)
+      await expect(alert(page).locator('.alert-title')).toHaveText('Copy this text to share it')
+      const text = alert(page).locator('textarea')
+      await until(page, () => now(text).toBeFocused())
+      await expect(text).toHaveValue(TEXT)
+      await expect(text).not.toBeEditable()
+      expect(await text.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, TEXT.length])
+      await alertButton(page, 'Done').tap()
+      await overlaysSettle(page, ['Share your time travel'])
+    })
+  })
+}

@@ -2,6 +2,7 @@ import { onIonViewDidEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue'
 import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
+import { createBrowserShareByHand } from '@/screens/share/browserShareByHand'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
@@ -89,7 +90,7 @@ export function useDashCtrl() {
   }
 
   // The dashboard's own share sheet; its text is built when it opens, from the run as shown.
-  const shareModal = createShareSheet(services.share)
+  const shareModal = createShareSheet(services.share, createBrowserShareByHand())
 
   function openShareModal(): void {
     shareModal.open(currentRunShareText(TransModes, Speed.transModeIndex, TimerData))

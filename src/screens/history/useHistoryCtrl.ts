@@ -2,6 +2,7 @@ import { onIonViewDidEnter } from '@ionic/vue'
 import { computed, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
+import { createBrowserShareByHand } from '@/screens/share/browserShareByHand'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
 import type { TimeTravelledRecord } from '@/engine/utils'
@@ -46,7 +47,7 @@ export function useHistoryCtrl() {
   onIonViewDidEnter(refreshView)
 
   // This screen's own share sheet; its text is built when it opens.
-  const shareModal = createShareSheet(share)
+  const shareModal = createShareSheet(share, createBrowserShareByHand())
 
   /** Share one saved timer, or the total when no row is given. */
   function openShareModal(row?: HistoryRow): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ChannelUnavailableError } from '@/share/channels'
 import type { Share, ShareOperation } from '@/share/share'
 import { createShareSheet } from './shareSheet'
 
@@ -16,6 +17,8 @@ function recordingShare() {
   return share
 }
 
+const noHand = () => Promise.resolve()
+
 describe('share sheet', () => {
   it.each<[string, keyof Share]>([
     ['facebook', 'inviteFacebook'],
@@ -28,7 +31,7 @@ describe('share sheet', () => {
     ['', 'inviteGeneral'],
   ])('"%s" shares the current text, without an image, through %s only', (medium, operation) => {
     const share = recordingShare()
-    const sheet = createShareSheet(share)
+    const sheet = createShareSheet(share, noHand)
     sheet.open('the text')
     sheet.shareTimer(medium)
     for (const [name, fn] of Object.entries(share)) {
@@ -38,7 +41,7 @@ describe('share sheet', () => {
 
   it('stays open after sharing, closes on close, and shares the text of the latest opening', () => {
     const share = recordingShare()
-    const sheet = createShareSheet(share)
+    const sheet = createShareSheet(share, noHand)
     expect(sheet.isOpen.value).toBe(false)
 
     sheet.open('first')
@@ -54,5 +57,21 @@ describe('share sheet', () => {
       [null, 'first'],
       [null, 'second'],
     ])
+  })
+
+  it.each<[string, keyof Share, unknown, string[]]>([
+    ['no share dialog', 'inviteGeneral', new ChannelUnavailableError('general'), ['the text']],
+    ['the user cancelling the dialog', 'inviteGeneral', new DOMException('cancelled', 'AbortError'), []],
+    ['a failed channel of its own', 'inviteTwitter', true, []],
+  ])('shares by hand after %s only', async (_, operation, failure, expected) => {
+    const share = recordingShare()
+    share[operation].mockImplementation(() => Promise.reject(failure))
+    const byHand = vi.fn<(text: string) => Promise<void>>(() => Promise.resolve())
+    const sheet = createShareSheet(share, byHand)
+    sheet.open('the text')
+    sheet.shareTimer(operation === 'inviteGeneral' ? 'other' : 'twitter')
+    await vi.waitFor(() => expect(share[operation]).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(byHand.mock.calls.map(([text]) => text)).toEqual(expected)
   })
 })

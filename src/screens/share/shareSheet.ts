@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { ChannelUnavailableError } from '@/share/channels'
 import type { Share, ShareOperation } from '@/share/share'
 
 /** Medium codes as the sheet's buttons pass them; any other code gets the general share. */
@@ -23,7 +24,7 @@ function shareOperationFor(share: Share, medium: string): ShareOperation {
  * One screen's share sheet: whether it shows, and the text it sends. The text is fixed when the
  * sheet opens, so a run that keeps counting behind it does not change what is shared.
  */
-export function createShareSheet(share: Share) {
+export function createShareSheet(share: Share, shareByHand: (text: string) => Promise<void>) {
   const isOpen = ref(false)
   const shareText = ref('')
   return {
@@ -36,9 +37,21 @@ export function createShareSheet(share: Share) {
     close(): void {
       isOpen.value = false
     },
-    /** Shares the current text through the chosen channel; the result is not waited for. */
+    /**
+     * Shares the current text through the chosen channel; the result is not waited for. Where
+     * there is no general share dialog, the text is copied or shown instead.
+     */
     shareTimer(medium: string): void {
-      void shareOperationFor(share, medium)(null, shareText.value)
+      const text = shareText.value
+      const operation = shareOperationFor(share, medium)
+      const result = operation(null, text)
+      // A browser without a share dialog would otherwise do nothing at all. Nobody waits for
+      // this either, so a failure of its own ends here.
+      if (operation === share.inviteGeneral) {
+        result
+          .catch((error: unknown) => (error instanceof ChannelUnavailableError ? shareByHand(text) : undefined))
+          .catch(() => {})
+      }
     },
   }
 }

@@ -1,0 +1,26 @@
+import { toastController } from '@ionic/vue'
+import { createDialogPresenter } from '@/screens/dialogs'
+import { shareByHand, shareTextDialog } from './shareByHand'
+import '@/screens/dash/prompts.css'
+import './shareByHand.css'
+
+/** How long the toast shows, in ms: long enough to read its few words. */
+const TOAST_MS = 2500
+
+/** Sharing by hand through the browser's clipboard, with a toast or the text dialog. */
+export function createBrowserShareByHand(nav: Navigator = navigator): (text: string) => Promise<void> {
+  const present = createDialogPresenter()
+  let shown: HTMLIonToastElement | null = null
+  async function toast(message: string): Promise<void> {
+    // A second share replaces the first toast instead of stacking on it.
+    void shown?.dismiss()
+    shown = await toastController.create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'velorix-toast' })
+    await shown.present()
+  }
+  return (text) =>
+    shareByHand(text, {
+      clipboard: typeof nav.clipboard?.writeText === 'function' ? nav.clipboard : null,
+      toast,
+      showText: (t) => present(shareTextDialog(t)),
+    })
+}
