@@ -83,13 +83,30 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
 }
 
-/** Two touch taps on the middle of `target`, as fast as the browser takes them. */
+/**
+ * Runs `act` with the page's animations at a twentieth of their speed, so an overlay is surely
+ * still fading when the second tap or key of `act` arrives, however busy the machine is.
+ */
+async function whileFading(page: Page, act: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 })
+  try {
+    await act()
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
+  }
+}
+
+/** Two touch taps on the middle of `target` while the overlay it closes is still fading. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.touchscreen.tap(x, y)
+  await whileFading(page, async () => {
+    await page.touchscreen.tap(x, y)
+    await page.touchscreen.tap(x, y)
+  })
 }
 
 const histCount = async (page: Page) => Object.keys((await stored(page, 'HistTimers')) ?? {}).length
@@ -303,7 +320,7 @@ for (const viewport of [
         await openCustomSpeed(page)
         await alert(page).locator('input').fill('500')
         const before = await clicks()
-        await alertButton(page, 'Save').dblclick()
+        await whileFading(page, () => alertButton(page, 'Save').dblclick())
         await overlaysSettle(page, [])
         expect(await clicks()).toBe(before + 1)
         expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true })
@@ -435,8 +452,10 @@ test.describe('by keyboard alone, a prompt opens with its field focused and Ente
     await page.getByRole('button', { name: 'Save', exact: true }).press('Enter')
     await fieldFocused(page)
     await page.keyboard.type('Morning run')
-    await page.keyboard.press('Enter')
-    await page.keyboard.press('Enter')
+    await whileFading(page, async () => {
+      await page.keyboard.press('Enter')
+      await page.keyboard.press('Enter')
+    })
     await overlaysSettle(page, [])
     const saved = Object.values((await stored<Record<string, { notes: string }>>(page, 'HistTimers')) ?? {})
     expect(saved.map((t) => t.notes)).toEqual(['Morning run'])
