@@ -63,6 +63,22 @@ test.describe('no serious or critical accessibility findings', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
+  test('a row\'s options uncovered from the keyboard, and the toast that offers Undo', async ({ page }) => {
+    await seed(page, { HistTimers: saved })
+    await openApp(page, '/tab/history')
+    await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
+    const row = page.getByTestId('history-row')
+    const rename = row.getByRole('button', { name: 'Rename' })
+    for (let i = 0; i < 10 && !(await rename.evaluate((el) => el.matches(':focus'))); i++) await page.keyboard.press('Tab')
+    await shown(page, async () => (await row.getAttribute('class'))?.includes('item-sliding-active-options-end') ?? false)
+    expect(await seriousViolations(page)).toEqual([])
+    await row.getByRole('button', { name: 'Delete' }).click()
+    await shown(page, () => page.locator('ion-alert').isVisible())
+    await page.locator('ion-alert .alert-button', { hasText: 'OK' }).click()
+    await shown(page, () => page.locator('ion-toast').getByRole('button', { name: 'Undo' }).isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   for (const path of ['/tab/settings', '/tab/settings/tutorial', '/tab/settings/stars', '/design']) {
     test(path, async ({ page }) => {
       await openApp(page, path)

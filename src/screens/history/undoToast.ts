@@ -82,8 +82,9 @@ export function createUndoOffer(doc: Document = document) {
       else choice.returnFocus?.()
     })
 
-    await toast.present()
+    // Counted from the moment it starts to show, however long its entrance takes.
     countdown.start()
+    await toast.present()
     if (!choice.focusUndo) return
     // The dialog that asked gives the focus back as it closes; "Undo" takes it after that.
     await overlaysClosed(doc)

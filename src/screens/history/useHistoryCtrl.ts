@@ -65,8 +65,9 @@ export function useHistoryCtrl() {
   /** Puts the focus on a saved timer's row once it is drawn again. */
   async function focusRow(TID: string): Promise<void> {
     await nextTick()
-    const item = document.querySelector<HTMLIonItemElement>(`[data-tid="${CSS.escape(TID)}"] ion-item`)
-    await item?.componentOnReady()
+    // The row's own button is drawn inside the item, a frame after the item itself.
+    await new Promise(requestAnimationFrame)
+    const item = document.querySelector(`[data-tid="${CSS.escape(TID)}"] ion-item`)
     item?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus()
   }
 
