@@ -44,7 +44,7 @@ async function toastGone(page: Page): Promise<void> {
 }
 
 test.describe('without a swipe', () => {
-  test('the options are buttons of their own, named for their timer, and the label is read once', async ({ page }) => {
+  test('the options are buttons in the accessibility tree without a swipe, and a row reads its label once', async ({ page }) => {
     await openHistory(page)
     const first = rows(page).first()
     await expect(first.getByRole('button', { name: 'Rename', exact: true })).toHaveCount(1)
@@ -146,3 +146,61 @@ async function deleteOne(page: Page): Promise<void> {
   await until(page, () => now(walking.getByRole('button', { name: 'Delete' })).toBeInViewport({ ratio: 1 }))
   await walking.getByRole('button', { name: 'Delete' }).click()
 }
+
+test.describe('a custom speed below one unit', () => {
+  const sheet = (page: Page) => page.getByTestId('picker')
+  const headline = (page: Page) => sheet(page).getByTestId('selected-mode')
+
+  async function openPicker(page: Page): Promise<void> {
+    await page.getByRole('button', { name: /^Transport mode: / }).click()
+    await until(page, () => now(sheet(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+  }
+
+  async function customSpeedPrompt(page: Page): Promise<void> {
+    await sheet(page).getByRole('button', { name: 'Custom speed' }).click()
+    await until(page, () => now(alert(page).getByRole('button', { name: 'Cancel' })).toBeInViewport())
+  }
+
+  test('shows and is offered back with its first digit, and a save refused for it says why', async ({ page }) => {
+    await openApp(page)
+    await openPicker(page)
+    await customSpeedPrompt(page)
+    await alert(page).locator('input').fill('0.0001')
+    await alert(page).getByRole('button', { name: 'Save' }).click()
+    await until(page, () => now(page.locator('ion-modal.show-modal')).toHaveCount(0))
+
+    await openPicker(page)
+    await expect(headline(page)).toHaveText('Custom @ 0.0001MPH')
+    // A mode without a page opens nothing, so its headline is no button and not in the link colour.
+    await expect(sheet(page).getByRole('button', { name: /^Custom @/ })).toHaveCount(0)
+    await expect(headline(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await customSpeedPrompt(page)
+    await expect(alert(page).locator('input')).toHaveValue('0.0001')
+    await alert(page).getByRole('button', { name: 'Cancel' }).click()
+    await until(page, () => now(alert(page)).toHaveCount(0))
+    await sheet(page).getByRole('button', { name: 'Close' }).click()
+    await until(page, () => now(page.locator('ion-modal.show-modal')).toHaveCount(0))
+
+    // At this speed a run travels too little time to be counted, so it cannot be kept.
+    await page.getByTestId('face').click()
+    await page.clock.runFor(2000)
+    await page.getByRole('button', { name: 'Save' }).click()
+    await until(page, () => now(alert(page).getByRole('button', { name: 'Save' })).toBeInViewport())
+    await alert(page).getByRole('button', { name: 'Save' }).click()
+    await until(page, () => now(toast(page)).toContainText('Not saved: no time travelled yet. At this speed it is still too small to count.'))
+    expect(await storedText(page)).toBeNull()
+    // The run goes on as after any save: paused, on the dashboard.
+    await expect(page.getByTestId('next-action')).toHaveText('Resume')
+  })
+})
+
+test('the share sheet keeps the side margin of the other screens', async ({ page }) => {
+  await openApp(page, '/tab/history')
+  await page.getByRole('button', { name: 'Share total' }).click()
+  const close = page.getByTestId('share-sheet').getByRole('button', { name: 'Close' })
+  await until(page, () => now(close).toBeInViewport({ ratio: 1 }))
+  await settle(page, 500)
+  const box = await close.boundingBox()
+  const width = page.viewportSize()?.width ?? 0
+  expect(box && box.x >= 16 && box.x + box.width <= width - 16).toBe(true)
+})
