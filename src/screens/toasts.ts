@@ -19,9 +19,13 @@ export function toastOptions(doc: Document, message: string, more: ToastOptions 
   }
 }
 
-/** Tells the user something briefly, without asking for an answer. */
+/**
+ * Tells the user something briefly, without asking for an answer. It shows at the top, under the
+ * shown page's title bar, so the controls at the bottom stay in reach while it is there.
+ */
 export async function showNotice(message: string): Promise<void> {
-  const toast = await toastController.create(toastOptions(document, message))
+  const header = document.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header')
+  const toast = await toastController.create(toastOptions(document, message, { position: 'top', positionAnchor: header ?? undefined }))
   await toast.present()
 }
 
