@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, savedTimer, seed, settle, until } from './support'
+import { dash, openApp, openedAlert, savedTimer, seed, settle, until } from './support'
 
 /** Serious and critical findings of axe on what is shown now. */
 async function seriousViolations(page: Page) {
@@ -34,7 +34,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await shown(page, () => page.getByText('How are you traveling?').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Custom speed' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -42,7 +42,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await openApp(page)
     await dash(page).face.click()
     await page.getByRole('button', { name: 'Save' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -59,7 +59,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Delete all saved timers' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 

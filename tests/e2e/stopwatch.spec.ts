@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, elapsedMs, expectLabel, openApp, seed, selectTab, setHidden, settle, stored, T0, until } from './support'
+import { dash, elapsedMs, expectLabel, openApp, openedAlert, pressAlertButton, seed, selectTab, setHidden, stored, T0, until, untilPageShown } from './support'
 
 interface TimerData {
   timerState: string
@@ -85,7 +85,7 @@ test('ended in the background and started an hour later: counting again with the
   const again = await context.newPage()
   await again.clock.runFor(3_600_000)
   await again.goto('/')
-  await settle(again)
+  await untilPageShown(again)
   await expectLabel(again, 'Pause')
   await again.clock.runFor(100)
   const shown = await elapsedMs(again)
@@ -97,7 +97,7 @@ test('a reload during a run comes back counting, losing at most a period', async
   await openApp(page)
   await countFor(page, 3000)
   await page.reload()
-  await settle(page)
+  await untilPageShown(page)
   await expectLabel(page, 'Pause')
   await page.clock.runFor(1000)
   const shown = await elapsedMs(page)
@@ -153,10 +153,10 @@ test('sheets and prompts over the dashboard neither suspend nor stop a counting 
   await page.getByRole('button', { name: /^Transport mode/ }).click()
   await until(page, () => page.getByText('How are you traveling?').isVisible())
   await page.getByRole('button', { name: 'Custom speed' }).click()
-  await until(page, () => page.locator('ion-alert').isVisible())
+  await openedAlert(page)
   await page.clock.runFor(2000)
   // Closed straight after the prompt, as a quick thumb would: the page must stay reachable.
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
+  await pressAlertButton(page, 'Cancel')
   await page.getByRole('button', { name: 'Close' }).first().click()
   await until(page, async () => !(await page.getByText('How are you traveling?').isVisible()))
   await page.getByRole('button', { name: 'Share' }).first().click()
