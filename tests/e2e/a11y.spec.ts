@@ -23,8 +23,11 @@ const saved = { '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], 'Commute <
 test.describe('no serious or critical accessibility findings', () => {
   test('dashboard, counting', async ({ page }) => {
     await openApp(page)
+    // The face is named by what it shows, then by what a tap on it does.
+    await expect(dash(page).face).toHaveAccessibleName('00:00:00:00 0.00 plankseconds, Start the stopwatch')
     await dash(page).face.click()
     await page.clock.runFor(1000)
+    await expect(dash(page).face).toHaveAccessibleName('00:00:01:00 4.04 femtoseconds, Pause the stopwatch')
     expect(await seriousViolations(page)).toEqual([])
   })
 
