@@ -84,6 +84,14 @@ test('a return and a leave before the first tick keep all the time away', async 
   expect(shown).toBeLessThanOrEqual(expected)
 })
 
+test('a device clock set back an hour while counting neither shrinks nor stops the run', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 2000)
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000)
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:03:00')
+})
+
 test('background on another page: nothing more happens until the dashboard is shown again', async ({ page }) => {
   await openApp(page)
   await countFor(page, 1000)
