@@ -80,9 +80,12 @@ describe('saving a run', () => {
     ['an absent time travelled', 1000, undefined, 'no time travelled'],
     ['a time travelled JSON cannot hold', 1000, Number.NaN, 'unstorable'],
     ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9, 'unstorable'],
-  ])('refuses %s', (_case, future, travelled, expected) => {
+    ['a negative elapsed total', 1000, 1e-9, 'unstorable', -1000],
+    ['a negative dilated total and time travelled', -999.9, -0.1, 'unstorable', -1000],
+    ['a negative time travelled', 1000, -1e-9, 'unstorable'],
+  ])('refuses %s', (_case, future, travelled, expected, total = 1000) => {
     const { history, backend, log } = setup()
-    const refusal = history.newHistTimer(1000, future, travelled, 'x', 3)
+    const refusal = history.newHistTimer(total, future, travelled, 'x', 3)
     expect(refusal).toBe(expected)
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)

@@ -7,6 +7,11 @@ import { CUSTOM_MODE_INDEX } from '../state/transModes'
  */
 export type SaveRefusal = 'no time' | 'no time travelled' | 'unstorable'
 
+/** A total a new saved timer may hold: a duration, finite and not below zero. */
+function isSavableTotal(value: number): boolean {
+  return Number.isFinite(value) && value >= 0
+}
+
 export function isTransModeIndex(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
@@ -20,8 +25,9 @@ export function saveRefusal(
 ): SaveRefusal | null {
   if (totalTimeFuture === undefined || totalTimeFuture === 0) return 'no time'
   if (totalTimeTravelled === undefined || totalTimeTravelled === 0) return 'no time travelled'
-  // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart.
-  if (!Number.isFinite(totalTimeFuture) || !Number.isFinite(totalTimeTravelled) || !Number.isFinite(totalTime)) return 'unstorable'
+  // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart, and no
+  // run lasts a negative time.
+  if (!isSavableTotal(totalTimeFuture) || !isSavableTotal(totalTimeTravelled) || !isSavableTotal(totalTime)) return 'unstorable'
   if (!isTransModeIndex(transModeIndex)) return 'unstorable'
   return null
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { now, openApp, savedTimer, seed, settle, until } from './support'
+import { answerAlert, fillPrompt, now, openApp, openedAlert, pressAlertButton, savedTimer, seed, settle, until } from './support'
 
 // Stored in creation order; the screen lists them the other way round.
 const OLDEST = '1436864700123'
@@ -20,7 +20,6 @@ const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('His
 async function openHistory(page: Page): Promise<void> {
   await seed(page, { HistTimers: HIST })
   await openApp(page, '/tab/history')
-  await until(page, () => now(page.locator('.ion-page-invisible')).toHaveCount(0))
   await until(page, () => now(rows(page)).toHaveCount(3))
 }
 
@@ -32,11 +31,6 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
     await settle(page, 20)
   }
   throw new Error('never reached by Tab')
-}
-
-/** Waits until an alert is shown with the focus inside it. */
-async function alertWithFocus(page: Page): Promise<void> {
-  await until(page, () => alert(page).evaluate((el) => el.contains(document.activeElement) && !el.classList.contains('overlay-hidden')))
 }
 
 async function toastGone(page: Page): Promise<void> {
@@ -69,8 +63,7 @@ test.describe('without a swipe', () => {
     await until(page, () => now(rows(page).nth(1)).toHaveClass(/item-sliding-active-options-end/))
     await expect(rename).toBeInViewport({ ratio: 1 })
     await page.keyboard.press('Enter')
-    await alertWithFocus(page)
-    await tabTo(page, alert(page).getByRole('textbox', { name: 'Notes' }))
+    await tabTo(page, (await openedAlert(page)).getByRole('textbox', { name: 'Notes' }))
     await page.keyboard.type('Stroll')
     await tabTo(page, alert(page).getByRole('button', { name: 'Save' }))
     await page.keyboard.press('Enter')
@@ -84,8 +77,7 @@ test.describe('without a swipe', () => {
     const before = await storedText(page)
     await tabTo(page, rows(page).nth(1).getByRole('button', { name: 'Delete' }))
     await page.keyboard.press('Enter')
-    await alertWithFocus(page)
-    await tabTo(page, alert(page).getByRole('button', { name: 'OK' }))
+    await tabTo(page, (await openedAlert(page)).getByRole('button', { name: 'OK' }))
     await page.keyboard.press('Enter')
     await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Car highway'])
     await until(page, () => now(undo(page)).toBeFocused())
@@ -111,8 +103,7 @@ test.describe('undo by touch', () => {
       await openHistory(page)
       const before = await storedText(page)
       await c.open(page)
-      await until(page, () => alert(page).isVisible())
-      await alert(page).locator('.alert-button', { hasText: 'OK' }).click()
+      await pressAlertButton(page, 'OK')
       await until(page, () => now(toast(page)).toContainText(c.message))
       await expect(rows(page)).toHaveCount(c.left)
       expect(await storedText(page)).not.toBe(before)
@@ -128,8 +119,7 @@ test.describe('undo by touch', () => {
   test('after a few seconds the offer is gone and the deletion stands', async ({ page }) => {
     await openHistory(page)
     await deleteOne(page)
-    await until(page, () => alert(page).isVisible())
-    await alert(page).locator('.alert-button', { hasText: 'OK' }).click()
+    await pressAlertButton(page, 'OK')
     await until(page, () => now(toast(page)).toBeVisible())
     const after = await storedText(page)
     await page.clock.runFor(8000)
@@ -158,15 +148,15 @@ test.describe('a custom speed below one unit', () => {
 
   async function customSpeedPrompt(page: Page): Promise<void> {
     await sheet(page).getByRole('button', { name: 'Custom speed' }).click()
-    await until(page, () => now(alert(page).getByRole('button', { name: 'Cancel' })).toBeInViewport())
+    await openedAlert(page)
   }
 
   test('shows and is offered back with its first digit, and a save refused for it says why', async ({ page }) => {
     await openApp(page)
     await openPicker(page)
     await customSpeedPrompt(page)
-    await alert(page).locator('input').fill('0.0001')
-    await alert(page).getByRole('button', { name: 'Save' }).click()
+    await fillPrompt(page, '0.0001')
+    await answerAlert(page, 'Save')
     await until(page, () => now(page.locator('ion-modal.show-modal')).toHaveCount(0))
 
     await openPicker(page)
@@ -176,8 +166,7 @@ test.describe('a custom speed below one unit', () => {
     await expect(headline(page)).toHaveCSS('color', 'rgb(255, 255, 255)')
     await customSpeedPrompt(page)
     await expect(alert(page).locator('input')).toHaveValue('0.0001')
-    await alert(page).getByRole('button', { name: 'Cancel' }).click()
-    await until(page, () => now(alert(page)).toHaveCount(0))
+    await answerAlert(page, 'Cancel')
     await sheet(page).getByRole('button', { name: 'Close' }).click()
     await until(page, () => now(page.locator('ion-modal.show-modal')).toHaveCount(0))
 
@@ -185,8 +174,7 @@ test.describe('a custom speed below one unit', () => {
     await page.getByTestId('face').click()
     await page.clock.runFor(2000)
     await page.getByRole('button', { name: 'Save' }).click()
-    await until(page, () => now(alert(page).getByRole('button', { name: 'Save' })).toBeInViewport())
-    await alert(page).getByRole('button', { name: 'Save' }).click()
+    await answerAlert(page, 'Save')
     await until(page, () => now(toast(page)).toContainText('Not saved: no time travelled yet. At this speed it is still too small to count.'))
     expect(await storedText(page)).toBeNull()
     // The run goes on as after any save: paused, on the dashboard.
