@@ -16,21 +16,34 @@ import App from './app/App.vue'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
 import { keepPageReachableAfterOverlays } from './app/overlays'
-import { whenPlatformReady } from './app/platformLifecycle'
+import { browserTabPorts, joinOtherTabs, noOtherTabs } from './app/otherTabs'
+import { waitingForWrites, whenPlatformReady } from './app/platformLifecycle'
 import type { Log } from './app/ports'
 import { routes } from './app/routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
-import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
+import { createStorageNotice, presentStorageToast } from './app/storageNotice'
+import { openStoreBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
 
 const log: Log = (...parts) => console.log(...parts)
 
 async function start(): Promise<void> {
+  const native = Capacitor.isNativePlatform()
+  const notice = createStorageNotice(presentStorageToast, log)
   // On a device the store is a copy of the preferences, loaded before anything reads it.
-  const backend = Capacitor.isNativePlatform() ? await loadPreferencesBackend(log) : localStorageBackend()
-  const store = createObjectStore({ backend, log })
-  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log) })
+  const { backend, persistent } = await openStoreBackend({
+    native,
+    webStorage: () => window.localStorage,
+    preferences: async () => (await import('@capacitor/preferences')).Preferences,
+    target: window,
+    log,
+    onWriteFailed: notice.writeFailed,
+  })
+  const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
+  // Tabs share one store; with nothing stored there is nothing to share.
+  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), log })
+  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
@@ -38,6 +51,7 @@ async function start(): Promise<void> {
 
   await router.isReady()
   app.mount('#app')
+  if (!persistent) notice.memoryOnly()
   keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
@@ -45,7 +59,8 @@ async function start(): Promise<void> {
     events: services.events,
     currentRouteName: () => (router.currentRoute.value.name as string | undefined) ?? null,
   })
-  await whenPlatformReady(notifier, log)
+  // The background step ends once the store's device writes have landed.
+  await whenPlatformReady(waitingForWrites(notifier, store.flush), log)
 }
 
-void start()
+start().catch((error: unknown) => log('start-up failed', error))

@@ -179,6 +179,9 @@ describe('bad stored data', () => {
     ['Metric', '{"choice": "FURLONGS", "options": {"us": "MPH", "eu": "KMH"}}'],
     ['Metric', '{"choice": "MPH"}'],
     ['TimerData', '{"timerState": "running"}'],
+    ['Metric', '{"unit":"KMH"}'],
+    ['Speed', '{"kmh": 5}'],
+    ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
   ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
     const { make, backend, lines, stored } = setup({ [key]: text })
@@ -191,10 +194,11 @@ describe('bad stored data', () => {
     expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
   })
 
-  it('treats a record without its key field as absent, without a backup', () => {
-    const { make, backend } = setup({ Speed: '{"kmh": 5}', Metric: '{}' })
+  it('resets an empty record without a backup, since it holds nothing', () => {
+    const { make, backend, lines } = setup({ Speed: '{}', Metric: '{}', TimerData: '{}' })
     expect(make().Speed.transModeIndex).toBe(5)
-    expect(backend.items.has(backupKey('Speed'))).toBe(false)
+    expect([...backend.items.keys()].filter((k) => k.includes('backup'))).toEqual([])
+    expect(lines).toEqual([])
   })
 
   it('runs on in memory when storage is full', () => {

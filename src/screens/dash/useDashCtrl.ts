@@ -1,18 +1,21 @@
 import { onIonViewDidEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue'
 import { computed, ref } from 'vue'
+import { useRouter, type Router } from 'vue-router'
 import { useServices, type Services } from '@/app/services'
+import { DASH_ROUTE } from '@/app/timeOuts'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
 import { modeIcon } from './modeIcons'
+import { followOtherTabs } from './followOtherTabs'
 import { customSpeedPrompt, savePrompt } from './prompts'
 import { browserScheduler, createStopwatchDriver, type StopwatchDriver } from './stopwatchDriver'
 
 // The driver outlives any one page instance: it is made once per app and keeps its subscriptions.
 const drivers = new WeakMap<Services, StopwatchDriver>()
 
-function driverFor(services: Services): StopwatchDriver {
+function driverFor(services: Services, router: Router): StopwatchDriver {
   let driver = drivers.get(services)
   if (!driver) {
     driver = createStopwatchDriver({
@@ -23,6 +26,12 @@ function driverFor(services: Services): StopwatchDriver {
       now: services.platform.now,
     })
     drivers.set(services, driver)
+    followOtherTabs({
+      driver,
+      variables: services.variables,
+      tabs: services.platform.tabs,
+      dashShown: () => document.visibilityState === 'visible' && router.currentRoute.value.name === DASH_ROUTE,
+    })
   }
   return driver
 }
@@ -30,7 +39,7 @@ function driverFor(services: Services): StopwatchDriver {
 /** The dashboard's controller, for the dashboard page's setup. */
 export function useDashCtrl() {
   const services = useServices()
-  const driver = driverFor(services)
+  const driver = driverFor(services, useRouter())
   const router = useIonRouter()
   const { variables, history } = services
   const { TransModes, Metric, Speed, TimerData } = variables

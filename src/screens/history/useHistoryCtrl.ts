@@ -1,5 +1,5 @@
 import { onIonViewDidEnter } from '@ionic/vue'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
@@ -44,6 +44,8 @@ export function useHistoryCtrl() {
   }
 
   onIonViewDidEnter(refreshView)
+  // Another tab's saves, renames and deletes show here at once.
+  onUnmounted(history.onChange(refreshView))
 
   // This screen's own share sheet; its text is built when it opens.
   const shareModal = createShareSheet(share)

@@ -1,0 +1,45 @@
+import { toastController } from '@ionic/vue'
+import type { Log } from './ports'
+
+export const MEMORY_ONLY_NOTICE = 'This browser lets Velorix store nothing: your runs and saved timers will not be kept after closing.'
+export const WRITE_FAILED_NOTICE = 'Not stored: the device refused to save it (storage full?). It is kept only until the app closes.'
+
+/** How long a notice stays up unless dismissed first. */
+const NOTICE_MS = 8000
+
+/**
+ * Tells the user what storage could not do. One notice shows at a time: a run of failing writes
+ * (every start and pause while storage is full) brings up one toast, not a stack of them.
+ */
+export function createStorageNotice(present: (message: string) => Promise<void>, log: Log) {
+  let showing = false
+  function show(message: string): void {
+    if (showing) return
+    showing = true
+    present(message)
+      .catch((error: unknown) => log('storage notice: cannot show', error))
+      .finally(() => {
+        showing = false
+      })
+  }
+  return {
+    /** The app runs on memory for good; said once, at start-up. */
+    memoryOnly: () => show(MEMORY_ONLY_NOTICE),
+    /** A write did not persist. */
+    writeFailed: () => show(WRITE_FAILED_NOTICE),
+  }
+}
+
+/** A toast above the tab bar, within reach of a thumb, until read or timed out. */
+export async function presentStorageToast(message: string): Promise<void> {
+  const toast = await toastController.create({
+    message,
+    duration: NOTICE_MS,
+    position: 'bottom',
+    positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+    cssClass: 'velorix-storage-notice',
+    buttons: [{ text: 'OK', role: 'cancel' }],
+  })
+  await toast.present()
+  await toast.onDidDismiss()
+}
