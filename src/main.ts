@@ -18,7 +18,7 @@ import { createObjectStore } from './app/objectStore'
 import { keepPageReachableAfterOverlays } from './app/overlays'
 import { browserTabPorts, joinOtherTabs, noOtherTabs } from './app/otherTabs'
 import { waitingForWrites, whenPlatformReady } from './app/platformLifecycle'
-import type { Log } from './app/ports'
+import type { Log, ObjectStore } from './app/ports'
 import { routes } from './app/routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
@@ -27,6 +27,15 @@ import { openStoreBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
 
 const log: Log = (...parts) => console.log(...parts)
+
+/** Whether the stored stopwatch says a run counts: only then may another tab be counting it. */
+function storedRunCounts(store: ObjectStore): boolean {
+  try {
+    return (JSON.parse(store.getText('TimerData') ?? '{}') as { timerState?: unknown }).timerState === 'run'
+  } catch {
+    return false
+  }
+}
 
 async function start(): Promise<void> {
   const native = Capacitor.isNativePlatform()
@@ -42,7 +51,7 @@ async function start(): Promise<void> {
   })
   const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
   // Tabs share one store; with nothing stored there is nothing to share.
-  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), log })
+  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
   const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })

@@ -35,16 +35,26 @@ export const noOtherTabs: OtherTabs = {
 }
 
 /**
- * Joins the app's open tabs: finds out, before the app mounts, whether another tab is open
- * (so a run stored as counting is known to be live there, not left by a crash), and from then on
- * holds the shared lock that tells later tabs the same about this one.
+ * Joins the app's open tabs and from then on holds the shared lock that tells later tabs that
+ * this one is open. With `lookFirst` (a run is stored as counting), it first finds out whether
+ * another tab is open, so that run is known to be live there rather than left by a crash; the
+ * look costs a round trip to the browser, so start-up waits for it only then.
  */
-export async function joinOtherTabs({ locks, channel, log }: { locks: LocksPort | undefined; channel: ChannelPort | undefined; log: Log }): Promise<OtherTabs> {
+export async function joinOtherTabs({
+  locks,
+  channel,
+  lookFirst,
+  log,
+}: {
+  locks: LocksPort | undefined
+  channel: ChannelPort | undefined
+  lookFirst: boolean
+  log: Log
+}): Promise<OtherTabs> {
   if (!locks || !channel) return noOtherTabs
   let openAtStart = false
   try {
-    const { held = [] } = await locks.query()
-    openAtStart = held.some((lock) => lock.name === OPEN_TAB_LOCK)
+    if (lookFirst) openAtStart = ((await locks.query()).held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK)
     void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => new Promise<void>(() => {})).catch((error: unknown) => log('tabs: cannot hold the open-tab lock', error))
   } catch (error) {
     log('tabs: cannot see the other tabs', error)
