@@ -53,12 +53,16 @@ export async function joinOtherTabs({
 }): Promise<OtherTabs> {
   if (!locks || !channel) return noOtherTabs
   let openAtStart = false
-  try {
-    if (lookFirst) openAtStart = ((await locks.query()).held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK)
-    void locks.request(OPEN_TAB_LOCK, { mode: 'shared' }, () => new Promise<void>(() => {})).catch((error: unknown) => log('tabs: cannot hold the open-tab lock', error))
-  } catch (error) {
-    log('tabs: cannot see the other tabs', error)
+  if (lookFirst) {
+    try {
+      openAtStart = ((await locks.query()).held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK)
+    } catch (error) {
+      log('tabs: cannot see the other tabs', error)
+    }
   }
+  locks
+    .request(OPEN_TAB_LOCK, { mode: 'shared' }, () => new Promise<void>(() => {}))
+    .catch((error: unknown) => log('tabs: cannot hold the open-tab lock', error))
   const listeners = new Set<() => void>()
   channel.addEventListener('message', (event) => {
     if (event.data !== ASK_LIVE_RUN) return
