@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@ionic/vue', () => ({ toastController: {} }))
-const { createStorageNotice, WRITE_FAILED_NOTICE } = await import('./storageNotice')
+import { describe, expect, it } from 'vitest'
+import { createStorageNotice, WRITE_FAILED_NOTICE } from './storageNotice'
 
 describe('storage notice', () => {
   it('shows one notice at a time, and the next one once it is gone', async () => {

@@ -1,11 +1,7 @@
-import { toastController } from '@ionic/vue'
 import type { Log } from './ports'
 
 export const MEMORY_ONLY_NOTICE = 'This browser lets Velorix store nothing: your runs and saved timers will not be kept after closing.'
 export const WRITE_FAILED_NOTICE = 'Not stored: the device refused to save it (storage full?). It is kept only until the app closes.'
-
-/** How long a notice stays up unless dismissed first. */
-const NOTICE_MS = 8000
 
 /**
  * Tells the user what storage could not do. One notice shows at a time: a run of failing writes
@@ -28,18 +24,4 @@ export function createStorageNotice(present: (message: string) => Promise<void>,
     /** A write did not persist. */
     writeFailed: () => show(WRITE_FAILED_NOTICE),
   }
-}
-
-/** A toast above the tab bar, within reach of a thumb, until read or timed out. */
-export async function presentStorageToast(message: string): Promise<void> {
-  const toast = await toastController.create({
-    message,
-    duration: NOTICE_MS,
-    position: 'bottom',
-    positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-    cssClass: 'velorix-storage-notice',
-    buttons: [{ text: 'OK', role: 'cancel' }],
-  })
-  await toast.present()
-  await toast.onDidDismiss()
 }
