@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, expectLabel, now, openApp, seed, settle, stored, until } from './support'
+import { dash, expectLabel, now, openApp, seed, setHidden, settle, stored, until } from './support'
 
 const alert = (page: Page) => page.locator('ion-alert')
 const alertButton = (page: Page, text: string) => alert(page).getByRole('button', { name: text, exact: true })
@@ -78,4 +78,28 @@ test('a tab opened while another counts takes the run over; a pause in either st
   await page.clock.runFor(1000)
   await settle(page)
   expect(await shownElapsed(second)).toBeGreaterThanOrEqual(elapsed + 1000 - 100)
+})
+
+test('switching between two tabs hands the run on: it counts in the shown one and loses no time', async ({ page }) => {
+  await openApp(page)
+  const second = await openSecondTab(page)
+  const started = await clockNow(page)
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+
+  // The first tab goes to the background as the second is shown, and back again.
+  for (const [hidden, shown] of [[page, second], [second, page]]) {
+    await setHidden(hidden, true)
+    await setHidden(shown, false)
+    await expectLabel(shown, 'Pause')
+    await page.clock.runFor(1000)
+  }
+
+  const paused = await clockNow(page)
+  await dash(page).face.click()
+  await expectLabel(second, 'Resume')
+  const elapsed = await shownElapsed(page)
+  expect(elapsed).toBeLessThanOrEqual(paused - started)
+  expect(elapsed).toBeGreaterThan(paused - started - 100)
+  await expect(dash(second).elapsed).toHaveText((await dash(page).elapsed.textContent()) ?? '')
 })
