@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
-import { dash, expectLabel, now, openApp, savedTimer, seed, selectTab, stored, until } from './support'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, savedTimer, seed, selectTab, stored, until } from './support'
 
 const notice = (page: Page) => page.locator('ion-toast')
 
@@ -50,10 +50,8 @@ test('a save the device cannot store is told, stays listed for now, and destroys
   })
   await openApp(page)
   await page.getByRole('button', { name: 'Save', exact: true }).click()
-  const alert = page.locator('ion-alert')
-  await until(page, () => now(alert.getByRole('button', { name: 'Cancel' })).toBeInViewport())
-  await alert.locator('input').fill('too late')
-  await alert.getByRole('button', { name: 'Save', exact: true }).click()
+  await fillPrompt(page, 'too late')
+  await answerAlert(page, 'Save')
 
   await until(page, () => now(notice(page).getByText(WRITE_FAILED_NOTICE)).toBeVisible())
   await until(page, () => now(page.getByTestId('history-row')).toHaveCount(2))

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, expectLabel, now, openApp, seed, setHidden, settle, stored, until } from './support'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, seed, setHidden, settle, stored, until, untilPageShown } from './support'
 
-const alert = (page: Page) => page.locator('ion-alert')
-const alertButton = (page: Page, text: string) => alert(page).getByRole('button', { name: text, exact: true })
 const clockNow = (page: Page) => page.evaluate(() => Date.now())
 
 /** Opens the app in another tab of the same browser: the same store and the same clock. */
 async function openSecondTab(page: Page, path = '/tab/dash'): Promise<Page> {
   const second = await page.context().newPage()
   await second.goto(path)
-  await until(second, async () => (await second.locator('.ion-page-invisible').count()) === 0 && (await second.locator('ion-tab-bar').isVisible()))
+  await untilPageShown(second)
   return second
 }
 
@@ -21,10 +19,8 @@ async function shownElapsed(page: Page): Promise<number> {
 
 async function saveWithNotes(page: Page, notes: string): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).click()
-  await until(page, () => now(alertButton(page, 'Cancel')).toBeInViewport())
-  await alert(page).locator('input').fill(notes)
-  await alertButton(page, 'Save').click()
-  await until(page, () => now(alert(page)).toHaveCount(0))
+  await fillPrompt(page, notes)
+  await answerAlert(page, 'Save')
 }
 
 const PAUSED = {

@@ -24,6 +24,7 @@ function driverFor(services: Services, router: Router): StopwatchDriver {
       events: services.events,
       scheduler: browserScheduler,
       now: services.platform.now,
+      log: services.platform.log,
     })
     drivers.set(services, driver)
     followOtherTabs({
