@@ -51,7 +51,7 @@ async function start(): Promise<void> {
     onWriteFailed: notice.writeFailed,
   })
   const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
-  // Tabs share one store; with nothing stored there is nothing to share.
+  // Other tabs are followed through the store they share; a memory store is shared with none.
   const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
   const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
 
