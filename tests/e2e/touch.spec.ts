@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dash, now, openApp, savedTimer, seed, settle, stored, until } from './support'
+import { dash, now, openApp, openedAlert, savedTimer, seed, settle, stored, until } from './support'
 
 const TEXT = 'I just time traveled 0.00 plankseconds with Velorix - velorix.app/community #timetravel #app'
 
@@ -8,12 +8,6 @@ const alertButton = (page: Page, name: string) => alert(page).getByRole('button'
 const sheet = (page: Page) => page.getByTestId('share-sheet')
 const picker = (page: Page) => page.getByTestId('picker')
 const rows = (page: Page) => page.getByTestId('history-row')
-
-/** Waits until an alert shows with the focus inside it, as a person would before typing. */
-async function alertShown(page: Page): Promise<void> {
-  await until(page, () => now(alertButton(page, 'Cancel').or(alertButton(page, 'Done'))).toBeInViewport())
-  await until(page, () => page.evaluate(() => !!document.activeElement?.closest('ion-alert')))
-}
 
 /** What overlays show: sheets by their titles, alerts and toasts by their kind. */
 function shownOverlays(page: Page): Promise<string[]> {
@@ -31,25 +25,37 @@ async function overlaysSettle(page: Page, expected: string[]): Promise<void> {
   expect(await shownOverlays(page)).toEqual(expected)
 }
 
+/**
+ * Runs `act`, which opens a sheet, and waits until the sheet has finished sliding in: a tap on it
+ * before then would wait behind its opening, as it does for a person who does not wait to see it.
+ */
+async function sheetPresented(page: Page, act: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __presented: boolean }
+    w.__presented = false
+    document.addEventListener('didPresent', () => (w.__presented = true), { once: true })
+  })
+  await act()
+  await until(page, () => page.evaluate(() => (window as unknown as { __presented: boolean }).__presented))
+}
+
 async function openPicker(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Transport mode: / }).tap()
-  await until(page, () => now(picker(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+  await sheetPresented(page, () => page.getByRole('button', { name: /^Transport mode: / }).tap())
 }
 
 async function openCustomSpeed(page: Page): Promise<void> {
   await openPicker(page)
   await picker(page).getByRole('button', { name: 'Custom speed' }).tap()
-  await alertShown(page)
+  await openedAlert(page)
 }
 
 async function openShareSheet(page: Page, opener: Locator): Promise<void> {
-  await opener.tap()
-  await until(page, () => now(sheet(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+  await sheetPresented(page, () => opener.tap())
 }
 
 async function openSavePrompt(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).tap()
-  await alertShown(page)
+  await openedAlert(page)
 }
 
 // Enough saved timers that rows lie under any dialog's buttons.
@@ -67,7 +73,7 @@ async function rowOption(page: Page, option: 'Rename' | 'Delete'): Promise<void>
   await rows(page).first().evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
   await settle(page, 500)
   await rows(page).first().getByRole('button', { name: option }).tap()
-  await alertShown(page)
+  await openedAlert(page)
 }
 
 /**
@@ -140,7 +146,7 @@ const doubleTapCases: DoubleTapCase[] = [
       await openPicker(page)
       await picker(page).getByRole('button', { name: 'Walking', exact: true }).tap()
       await picker(page).getByRole('button', { name: 'Custom speed' }).tap()
-      await alertShown(page)
+      await openedAlert(page)
       return alertButton(page, 'Cancel')
     },
     overlays: ['How are you traveling?'],
@@ -237,7 +243,8 @@ const doubleTapCases: DoubleTapCase[] = [
       await rowOption(page, 'Delete')
       return alertButton(page, 'OK')
     },
-    overlays: [],
+    // The offer to undo the deletion.
+    overlays: ['ion-toast'],
     check: async (page) => expect(await histCount(page)).toBe(7),
   },
   {
@@ -255,7 +262,7 @@ const doubleTapCases: DoubleTapCase[] = [
     open: async (page) => {
       await openHistory(page)
       await page.getByRole('button', { name: 'Delete all saved timers' }).tap()
-      await alertShown(page)
+      await openedAlert(page)
       return alertButton(page, 'Cancel')
     },
     overlays: [],
@@ -404,7 +411,7 @@ for (const viewport of [
 
 /** Waits until the prompt's field has the focus, and gives it. */
 async function fieldFocused(page: Page): Promise<Locator> {
-  await alertShown(page)
+  await openedAlert(page)
   const field = alert(page).locator('input')
   await until(page, () => now(field).toBeFocused())
   return field
@@ -517,7 +524,7 @@ for (const viewport of [
         Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
       })
       await moreWaysToShare(page)
-      await alertShown(page)
+      await openedAlert(page)
       await expect(alert(page).locator('.alert-title')).toHaveText('Copy this text to share it')
       const text = alert(page).locator('textarea')
       await until(page, () => now(text).toBeFocused())

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/vue'
 import { createDialogPresenter } from '@/screens/dialogs'
+import { toastOptions } from '@/screens/toasts'
 import { shareByHand, shareTextDialog } from './shareByHand'
 import '@/screens/dash/prompts.css'
 import './shareByHand.css'
@@ -8,13 +9,13 @@ import './shareByHand.css'
 const TOAST_MS = 2500
 
 /** Sharing by hand through the browser's clipboard, with a toast or the text dialog. */
-export function createBrowserShareByHand(nav: Navigator = navigator): (text: string) => Promise<void> {
+export function createBrowserShareByHand(nav: Navigator = navigator, doc: Document = document): (text: string) => Promise<void> {
   const present = createDialogPresenter()
   let shown: HTMLIonToastElement | null = null
   async function toast(message: string): Promise<void> {
     // A second share replaces the first toast instead of stacking on it.
     void shown?.dismiss()
-    shown = await toastController.create({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'velorix-toast' })
+    shown = await toastController.create(toastOptions(doc, message, { duration: TOAST_MS }))
     await shown.present()
   }
   return (text) =>
