@@ -39,29 +39,41 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touc
  * pass through it while it fades out, so a quick second tap would land on the page or sheet
  * beneath. Until every closing overlay has gone, taps and clicks anywhere are swallowed before
  * anything else sees them. One guard for the whole app, so every prompt, dialog and sheet has it.
+ * Its listeners are there only while an overlay closes, so scrolling never waits for them.
  */
 export function guardTapsWhileOverlaysClose(win: Window): () => void {
   const doc = win.document
   const closing = new Set<Element>()
-  const onWillDismiss = (e: Event): void => {
-    if (e.target instanceof Element && e.target.matches(COVERING)) closing.add(e.target)
-  }
-  const onDidDismiss = (e: Event): void => {
-    if (e.target instanceof Element) closing.delete(e.target)
-  }
   const swallow = (e: Event): void => {
     // An overlay taken away without finishing its close must not block the app for good.
     for (const el of closing) if (!el.isConnected || el.classList.contains('overlay-hidden')) closing.delete(el)
-    if (closing.size === 0) return
+    if (closing.size === 0) {
+      release()
+      return
+    }
     if (e.cancelable) e.preventDefault()
     e.stopImmediatePropagation()
   }
+  const hold = (): void => {
+    for (const type of TAP_EVENTS) win.addEventListener(type, swallow, { capture: true, passive: false })
+  }
+  const release = (): void => {
+    for (const type of TAP_EVENTS) win.removeEventListener(type, swallow, { capture: true })
+  }
+  const onWillDismiss = (e: Event): void => {
+    if (!(e.target instanceof Element) || !e.target.matches(COVERING)) return
+    if (closing.size === 0) hold()
+    closing.add(e.target)
+  }
+  const onDidDismiss = (e: Event): void => {
+    if (e.target instanceof Element && closing.delete(e.target) && closing.size === 0) release()
+  }
   doc.addEventListener('willDismiss', onWillDismiss)
   doc.addEventListener('didDismiss', onDidDismiss)
-  for (const type of TAP_EVENTS) win.addEventListener(type, swallow, { capture: true, passive: false })
   return () => {
     doc.removeEventListener('willDismiss', onWillDismiss)
     doc.removeEventListener('didDismiss', onDidDismiss)
-    for (const type of TAP_EVENTS) win.removeEventListener(type, swallow, { capture: true })
+    release()
+    closing.clear()
   }
 }
