@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { expect, test } from '@playwright/test'
-import { dash, expectLabel, openApp, openedAlert, selectTab, settle, untilControlled, untilPageShown } from './support'
+import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
 
 const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
 
@@ -109,12 +109,13 @@ test('no screen breaks the content policy', async ({ page }) => {
   await page.getByRole('button', { name: 'Save' }).click()
   await openedAlert(page)
   await page.keyboard.press('Escape')
-  await settle(page, 500)
+  // Taps wait until a closing overlay has gone, as a person sees it go.
+  await overlaysGone(page)
   await page.getByTestId('mode').click()
   await settle(page, 500)
   await expect(page.getByTestId('picker')).toBeVisible()
   await page.keyboard.press('Escape')
-  await settle(page, 500)
+  await overlaysGone(page)
   await page.getByRole('button', { name: 'Share' }).click()
   await settle(page, 500)
   await expect(page.getByTestId('share-sheet')).toBeVisible()

@@ -89,6 +89,16 @@ export async function answerAlert(page: Page, button: string): Promise<void> {
   await until(page, () => now(page.locator('ion-alert')).toHaveCount(0))
 }
 
+/**
+ * Moves the clock on until no prompt, dialog or sheet shows any more (a toast does not count). A
+ * tap made while one still fades away is swallowed, as the app's tap guard means it to be.
+ */
+export async function overlaysGone(page: Page): Promise<void> {
+  await until(page, () =>
+    page.evaluate(() => [...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-popover')].every((el) => el.classList.contains('overlay-hidden'))),
+  )
+}
+
 /** Sends the page to the background or back, by the same events the app follows. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
