@@ -51,6 +51,8 @@ export function guardTapsWhileOverlaysClose(win: Window): () => void {
       release()
       return
     }
+    // A toast shown as the overlay answered (an offer to undo) lies above it, not beneath.
+    if (e.composedPath().some((node) => node instanceof Element && node.tagName === 'ION-TOAST')) return
     if (e.cancelable) e.preventDefault()
     e.stopImmediatePropagation()
   }

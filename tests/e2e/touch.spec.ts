@@ -424,8 +424,7 @@ const allSelected = (field: Locator) =>
 test.describe('by keyboard alone, a prompt opens with its field focused and Enter answers as its bold button', () => {
   test('custom speed: the speed shown is replaced by typing, and Enter saves it', async ({ page }) => {
     await openApp(page)
-    await page.getByRole('button', { name: /^Transport mode: / }).press('Enter')
-    await until(page, () => now(picker(page).getByRole('button', { name: 'Close' })).toBeInViewport())
+    await sheetPresented(page, () => page.getByRole('button', { name: /^Transport mode: / }).press('Enter'))
     await picker(page).getByRole('button', { name: 'Custom speed' }).press('Enter')
     const field = await fieldFocused(page)
     await page.keyboard.type('500')
