@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { dash, expectLabel, openApp, selectTab, settle, untilControlled } from './support'
 
@@ -147,7 +147,31 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
   })
 }
 
-test('cap sync copies the web build into both native projects', async () => {
+/**
+ * Runs `work` while no other worker of this run holds the same lock: two syncs at once would
+ * each clear and rewrite the native projects' copies under the other's checks.
+ */
+async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+  // The results folder is emptied at the start of every run, so a lock left by a crash goes with it.
+  const lock = join(test.info().project.outputDir, `${name}.lock`)
+  mkdirSync(dirname(lock), { recursive: true })
+  for (;;) {
+    try {
+      mkdirSync(lock)
+      break
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  try {
+    return await work()
+  } finally {
+    rmSync(lock, { recursive: true, force: true })
+  }
+}
+
+test('cap sync copies the web build into both native projects', () => exclusively('cap-sync', async () => {
   const sync = await run('npx', ['cap', 'sync'], { ...process.env, VELORIX_OUT_DIR: outDir })
   // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
   expect(sync.status, `npx cap sync failed:\n${sync.output}`).toBe(0)
@@ -170,7 +194,7 @@ test('cap sync copies the web build into both native projects', async () => {
     )
     expect(readFileSync(copy, 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
   }
-})
+}))
 
 /** The Gradle files one level below a package's folder (the Android platform ships its modules so). */
 function globGradle(dir: string): string[] {
