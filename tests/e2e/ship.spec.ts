@@ -171,7 +171,13 @@ async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> 
   }
 }
 
-test('cap sync copies the web build into both native projects', () => exclusively('cap-sync', async () => {
+test('cap sync copies the web build into both native projects', () => {
+  // A sync is a whole CLI run, and repeated runs of this test wait for each other's.
+  test.setTimeout(180_000)
+  return exclusively('cap-sync', () => syncAndCheck())
+})
+
+async function syncAndCheck(): Promise<void> {
   const sync = await run('npx', ['cap', 'sync'], { ...process.env, VELORIX_OUT_DIR: outDir })
   // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
   expect(sync.status, `npx cap sync failed:\n${sync.output}`).toBe(0)
@@ -194,7 +200,7 @@ test('cap sync copies the web build into both native projects', () => exclusivel
     )
     expect(readFileSync(copy, 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
   }
-}))
+}
 
 /** The Gradle files one level below a package's folder (the Android platform ships its modules so). */
 function globGradle(dir: string): string[] {
