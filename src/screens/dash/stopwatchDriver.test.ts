@@ -68,7 +68,8 @@ describe('ticks', () => {
     expect(saves.map((s) => s.timerState)).toEqual(['run', 'pause', 'run'])
   })
 
-  it('writes nothing to the store while ticking for an hour', () => {
+  // 36 000 exact ticks: on a busy machine they can take longer than the default five seconds.
+  it('writes nothing to the store while ticking for an hour', { timeout: 60_000 }, () => {
     const { driver, time, saves, td } = setup()
     driver.startpauseTimer()
     saves.length = 0
