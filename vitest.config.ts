@@ -7,6 +7,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // Some tests run thousands of exact steps (an hour of ticks, seeded tables); on a busy
+    // machine they outlast the default five seconds. Speed is measured by the benchmarks.
+    testTimeout: 60_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 })

@@ -68,8 +68,7 @@ describe('ticks', () => {
     expect(saves.map((s) => s.timerState)).toEqual(['run', 'pause', 'run'])
   })
 
-  // 36 000 exact ticks: on a busy machine they can take longer than the default five seconds.
-  it('writes nothing to the store while ticking for an hour', { timeout: 60_000 }, () => {
+  it('writes nothing to the store while ticking for an hour', () => {
     const { driver, time, saves, td } = setup()
     driver.startpauseTimer()
     saves.length = 0
