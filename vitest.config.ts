@@ -7,9 +7,10 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    // Some tests run thousands of exact steps (an hour of ticks, seeded tables); on a busy
-    // machine they outlast the default five seconds. Speed is measured by the benchmarks.
-    testTimeout: 60_000,
+    // A guard against a hang, not a speed check: the exact-arithmetic tables and the
+    // artwork script's set-up take seconds on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 })
