@@ -52,6 +52,8 @@ export default defineConfig({
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
+        // The home-screen icons are fetched by the browser when the app is installed, online.
+        globIgnores: ['icons/icon-*.png', 'icons/apple-touch-icon-*.png'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.
