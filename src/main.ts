@@ -13,12 +13,13 @@ import './styles/fonts.css'
 import './styles/theme.css'
 
 import App from './app/App.vue'
+import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
 import { keepPageReachableAfterOverlays } from './app/overlays'
 import { whenPlatformReady } from './app/platformLifecycle'
 import type { Log } from './app/ports'
-import { routes } from './app/routes'
+import { appRoutes } from './app/routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
 import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
@@ -27,12 +28,13 @@ import { createTimeOutNotifier } from './app/timeOuts'
 const log: Log = (...parts) => console.log(...parts)
 
 async function start(): Promise<void> {
+  const chunks = handleChunkErrors(browserChunkErrorPorts(log))
   // On a device the store is a copy of the preferences, loaded before anything reads it.
   const backend = Capacitor.isNativePlatform() ? await loadPreferencesBackend(log) : localStorageBackend()
   const store = createObjectStore({ backend, log })
   const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log) })
 
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
   provideServices(app, services)
 
