@@ -9,10 +9,10 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/palettes/dark.always.css'
-import './styles/fonts.css'
 import './styles/theme.css'
 
 import App from './app/App.vue'
+import { takeOverAppShell } from './app/appShell'
 import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
@@ -39,7 +39,9 @@ async function start(): Promise<void> {
   provideServices(app, services)
 
   await router.isReady()
-  app.mount('#app')
+  const root = document.getElementById('app') as HTMLElement
+  takeOverAppShell(document, root)
+  app.mount(root)
   keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
