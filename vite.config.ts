@@ -68,6 +68,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
+    // The content policy takes fonts from the app's own files only, never as data: addresses.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this

@@ -18,8 +18,10 @@ function range(lo, hi) {
 }
 
 // Printable ASCII, and the typographic marks the app's texts use. Open Sans also sets the notes
-// people type, so it keeps Latin-1's accented letters; Orbitron only sets the name and monogram.
+// people type, so it keeps Latin-1's accented letters; Orbitron only sets the app's name and its
+// monogram (.velorix-logo), so it keeps just their letters.
 const ASCII = range(0x20, 0x7e)
+const LOGO = ' VXeilorx'
 const LATIN_1 = range(0xa0, 0xff)
 const MARKS = '\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u2212'
 
@@ -35,7 +37,7 @@ const FACES = [
     from: '@fontsource/orbitron/files/orbitron-latin-400-normal.woff2',
     to: 'orbitron-400-subset.woff2',
     licence: 'orbitron-OFL.txt',
-    text: ASCII,
+    text: LOGO,
   },
 ]
 

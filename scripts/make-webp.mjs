@@ -14,9 +14,9 @@ const imgDir = join(root, 'src/assets/img')
 /** Picture and encoder quality; Chromium encodes quality 1 losslessly. */
 const PICTURES = [
   { name: 'bg', quality: 0.8 },
-  { name: 'stars-back', quality: 0.8 },
-  { name: 'stars-middle', quality: 0.8 },
-  { name: 'stars-front', quality: 0.8 },
+  { name: 'stars-back', quality: 0.6 },
+  { name: 'stars-middle', quality: 0.6 },
+  { name: 'stars-front', quality: 0.6 },
 ]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })

@@ -24,6 +24,8 @@ import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWork
 import { createServices, provideServices } from './app/services'
 import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
+import { loadAlerts } from './screens/dialogs'
+import { preloadSheets } from './screens/overlays/lazyModal'
 
 const log: Log = (...parts) => console.log(...parts)
 
@@ -40,7 +42,11 @@ async function start(): Promise<void> {
 
   await router.isReady()
   const root = document.getElementById('app') as HTMLElement
-  takeOverAppShell(document, root)
+  // What the first paint does not need is fetched once the dashboard is on screen.
+  takeOverAppShell(document, root, () => {
+    void loadAlerts()
+    preloadSheets()
+  })
   app.mount(root)
   keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))

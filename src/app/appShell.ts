@@ -15,11 +15,15 @@ function routedPageShown(app: Element): boolean {
  * Hands the first paint over to the app: once the routed page is on screen, the app's star layers
  * take up the shell's turn where it is, and the shell of index.html is removed. Ionic sends no
  * page notification for the first page, so the app's DOM is watched until the page is shown; the
- * removal waits one more frame, for Ionic's components to have drawn themselves.
+ * removal waits one more frame, for Ionic's components to have drawn themselves. `then` runs
+ * after the hand-over.
  */
-export function takeOverAppShell(doc: Document, app: Element): void {
+export function takeOverAppShell(doc: Document, app: Element, then: () => void): void {
   const shell = doc.getElementById('app-shell')
-  if (!shell) return
+  if (!shell) {
+    then()
+    return
+  }
   const handOver = (): void => {
     for (const layer of TURNING_LAYERS) {
       const from = shell.querySelector(`.${layer}`)?.getAnimations()[0]
@@ -27,6 +31,7 @@ export function takeOverAppShell(doc: Document, app: Element): void {
       if (from && to && from.currentTime !== null) to.currentTime = from.currentTime
     }
     shell.remove()
+    then()
   }
   const watcher = new MutationObserver(() => {
     if (!routedPageShown(app)) return

@@ -37,6 +37,14 @@ export interface ChunkErrors {
 const never = () => new Promise<never>(() => {})
 
 /**
+ * A dynamic import's module; nothing means that Vite reported the import as failed (handled by
+ * `handleChunkErrors`, which reloads the page), and then a promise that never settles.
+ */
+export function loaded<T>(module: T | undefined): Promise<T> {
+  return module === undefined ? never() : Promise.resolve(module)
+}
+
+/**
  * A part of the app that fails to load (a new build replaced it, the connection dropped) reloads
  * the page once, which fetches the build that is current now. A failure while the page is being
  * left is expected and only logged; so is one right after such a reload, which would loop.
@@ -85,8 +93,7 @@ export function handleChunkErrors(ports: ChunkErrorPorts): ChunkErrors {
   function lazy<T>(load: () => Promise<T>): () => Promise<T> {
     return () =>
       load().then(
-        // Nothing: Vite's preload failed, and the listener above has dealt with it.
-        (module) => (module === undefined ? never() : module),
+        loaded,
         (error: unknown) => {
           if (!isChunkLoadError(error)) throw error
           failed(error)
