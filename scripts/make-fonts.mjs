@@ -17,12 +17,11 @@ function range(lo, hi) {
   return Array.from({ length: hi - lo + 1 }, (_, i) => String.fromCodePoint(lo + i)).join('')
 }
 
-// Printable ASCII, and the typographic marks the app's texts use. Open Sans also sets the notes
-// people type, so it keeps Latin-1's accented letters; Orbitron only sets the app's name and its
+// Printable ASCII, and the typographic marks the app's texts use. Other characters (in notes
+// people type) come from the next face of the stack. Orbitron only sets the app's name and its
 // monogram (.velorix-logo), so it keeps just their letters.
 const ASCII = range(0x20, 0x7e)
 const LOGO = ' VXeilorx'
-const LATIN_1 = range(0xa0, 0xff)
 const MARKS = '\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026\u2212'
 
 /** The characters of each face; fonts.css declares the same sets as unicode-range. */
@@ -31,7 +30,7 @@ const FACES = [
     from: '@fontsource/open-sans/files/open-sans-latin-300-normal.woff2',
     to: 'open-sans-300-subset.woff2',
     licence: 'open-sans-OFL.txt',
-    text: ASCII + LATIN_1 + MARKS,
+    text: ASCII + MARKS,
   },
   {
     from: '@fontsource/orbitron/files/orbitron-latin-400-normal.woff2',
