@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
 import { createUtils } from '../engine/utils'
 import { createHistory, getDateObj, type SavedTimer } from './history'
+import { removalOf } from './removal'
 
 const KEY = 'HistTimers'
 
@@ -73,15 +74,19 @@ describe('saving a run', () => {
   })
 
   it.each([
-    ['a zero dilated total', 0, 1e-9],
-    ['a zero time travelled', 1000, 0],
-    ['an absent dilated total', undefined, 1e-9],
-    ['an absent time travelled', 1000, undefined],
-    ['a time travelled JSON cannot hold', 1000, Number.NaN],
-    ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9],
-  ])('refuses %s', (_case, future, travelled) => {
+    ['a zero dilated total', 0, 1e-9, 'no time'],
+    ['a zero time travelled', 1000, 0, 'no time travelled'],
+    ['an absent dilated total', undefined, 1e-9, 'no time'],
+    ['an absent time travelled', 1000, undefined, 'no time travelled'],
+    ['a time travelled JSON cannot hold', 1000, Number.NaN, 'unstorable'],
+    ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9, 'unstorable'],
+    ['a negative elapsed total', 1000, 1e-9, 'unstorable', -1000],
+    ['a negative dilated total and time travelled', -999.9, -0.1, 'unstorable', -1000],
+    ['a negative time travelled', 1000, -1e-9, 'unstorable'],
+  ])('refuses %s', (_case, future, travelled, expected, total = 1000) => {
     const { history, backend, log } = setup()
-    history.newHistTimer(1000, future, travelled, 'x', 3)
+    const refusal = history.newHistTimer(total, future, travelled, 'x', 3)
+    expect(refusal).toBe(expected)
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)
     expect(history.getHistTimers()).toEqual([])
@@ -89,7 +94,7 @@ describe('saving a run', () => {
 
   it.each([17, -1, 2.5])('refuses the transport-mode index %s', (index) => {
     const { history, backend, log } = setup()
-    history.newHistTimer(1000, 1000.5, 0.5, '', index)
+    expect(history.newHistTimer(1000, 1000.5, 0.5, '', index)).toBe('unstorable')
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)
   })
@@ -162,6 +167,35 @@ describe('changing saved timers', () => {
     history.newHistTimer(1000, 1000.5, 0.5, 'new', 0)
     expect(Object.keys(JSON.parse(backend.items.get(KEY)!) as object)).toEqual([String(clock.t)])
     expect(tids(history)).toEqual([String(clock.t)])
+  })
+
+  it('answers a stored run with no refusal', () => {
+    expect(setup().history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+  })
+
+  it.each([
+    ['one deleted', (h: ReturnType<typeof setup>['history'], tid: string) => h.deleteHistTimer(tid), (tid: string) => [tid]],
+    ['all cleared', (h: ReturnType<typeof setup>['history']) => h.clearHistTimer(), () => undefined],
+  ])('puts back what was %s, storing the very text of before', (_, remove, named) => {
+    const s = withThree()
+    const tid = tids(s.history)[1]!
+    const before = s.backend.items.get(KEY)
+    const removal = removalOf(s.history.HistTimers, named(tid))
+    remove(s.history, tid)
+    expect(s.backend.items.get(KEY)).not.toBe(before)
+
+    s.history.restoreHistTimers(removal)
+    expect(s.backend.items.get(KEY)).toBe(before)
+    expect(s.make().getHistTimers()).toEqual(s.history.getHistTimers())
+  })
+
+  it('puts back a member it cannot list, unchanged, after a clear', () => {
+    const text = storedText([['2', '{"notes":1}'], ['1', JSON.stringify(record('x', 0.5))]])
+    const { history, backend } = setup(text)
+    const removal = removalOf(history.HistTimers)
+    history.clearHistTimer()
+    history.restoreHistTimers(removal)
+    expect(backend.items.get(KEY)).toBe(text)
   })
 
   it('sums the time travelled over all entries', () => {

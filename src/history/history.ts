@@ -1,6 +1,7 @@
 import type { Clock, Log, ObjectStore } from '../app/ports'
 import type { TimeTravelledRecord, Utils } from '../engine/utils'
-import { CUSTOM_MODE_INDEX } from '../state/transModes'
+import { withRestored, type Removal } from './removal'
+import { isTransModeIndex, saveRefusal, type SaveRefusal } from './saveRefusal'
 
 /** The formatting the saved timers need for their display rows. */
 export type HistoryUtils = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
@@ -57,12 +58,14 @@ export interface History {
     totalTimeTravelled: number | undefined,
     optNotes: string | undefined,
     transModeIndex: number,
-  ): void
+  ): SaveRefusal | null
   getHistTimers(): HistoryRow[]
   getTotalHistTimers(): number
   editNotesTimer(TID: string, notes: string): void
   deleteHistTimer(TID: string): void
   clearHistTimer(): void
+  /** Puts back what a deletion removed, each entry in its former place, and stores the collection. */
+  restoreHistTimers(removal: Removal<StoredTimer>): void
   saveHistTimers(): void
   getDateObj(date: Date): DateRecord
 }
@@ -103,10 +106,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
-}
-
-function isTransModeIndex(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
 
 /**
@@ -247,18 +246,11 @@ export function createHistory({
     totalTimeTravelled: number | undefined,
     optNotes: string | undefined,
     transModeIndex: number,
-  ): void {
-    // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart.
-    if (
-      !totalTimeFuture ||
-      !totalTimeTravelled ||
-      !Number.isFinite(totalTimeFuture) ||
-      !Number.isFinite(totalTimeTravelled) ||
-      !Number.isFinite(totalTime) ||
-      !isTransModeIndex(transModeIndex)
-    ) {
+  ): SaveRefusal | null {
+    const refusal = saveRefusal(totalTime, totalTimeFuture, totalTimeTravelled, transModeIndex)
+    if (refusal !== null) {
       log('error newHistTimer')
-      return
+      return refusal
     }
     // Two saves within one millisecond must both be kept: take the next free instant.
     let instant = now()
@@ -269,10 +261,12 @@ export function createHistory({
       datef: getDateObj(new Date(now())),
       transModeIndex,
       totalTime,
-      totalTimeFuture,
-      totalTimeTravelled,
+      // Both are known to be present once the run is not refused.
+      totalTimeFuture: totalTimeFuture as number,
+      totalTimeTravelled: totalTimeTravelled as number,
     })
     saveHistTimers()
+    return null
   }
 
   function getHistTimers(): HistoryRow[] {
@@ -315,6 +309,13 @@ export function createHistory({
     saveHistTimers()
   }
 
+  function restoreHistTimers(removal: Removal<StoredTimer>): void {
+    const entries = withRestored(HistTimers, removal)
+    HistTimers.clear()
+    for (const [TID, entry] of entries) HistTimers.set(TID, entry)
+    saveHistTimers()
+  }
+
   return {
     HistTimers,
     newHistTimer,
@@ -323,6 +324,7 @@ export function createHistory({
     editNotesTimer,
     deleteHistTimer,
     clearHistTimer,
+    restoreHistTimers,
     saveHistTimers,
     getDateObj,
   }

@@ -147,7 +147,11 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   }
 
   function updateDisplaySpeed(): void {
-    Speed.display = Metric.choice === Metric.options.eu ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+    const whole = Metric.choice === Metric.options.eu ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+    const exact = Metric.choice === Metric.options.eu ? Speed.kmh : Speed.mph
+    // A speed below one unit would show, and be offered back to the prompt, as 0: it keeps its
+    // first significant digit instead.
+    Speed.display = whole === 0 && exact > 0 ? Number(exact.toPrecision(1)) : whole
   }
 
   function updateSpeed(newTransModeIndex: number, customSpeedValue?: number | null): void {

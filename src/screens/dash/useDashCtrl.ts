@@ -3,10 +3,12 @@ import { computed, ref } from 'vue'
 import { useServices, type Services } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
+import { showNotice } from '@/screens/toasts'
 import { currentRunShareText } from '@/share/shareOpeners'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
+import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { browserScheduler, createStopwatchDriver, type StopwatchDriver } from './stopwatchDriver'
 
 // The driver outlives any one page instance: it is made once per app and keeps its subscriptions.
@@ -21,6 +23,7 @@ function driverFor(services: Services): StopwatchDriver {
       events: services.events,
       scheduler: browserScheduler,
       now: services.platform.now,
+      log: services.platform.log,
     })
     drivers.set(services, driver)
   }
@@ -79,7 +82,9 @@ export function useDashCtrl() {
       savePrompt((notes) => {
         // The run may have counted on while the prompt was open: save it as it stands now.
         const { totalTime, totalTimeFuture, timeTravelled } = TimerData.timer
-        history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, Speed.transModeIndex)
+        const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, Speed.transModeIndex)
+        // A refused run goes on as a saved one would; the user is told why it was not kept.
+        if (refusal !== null) void showNotice(SAVE_REFUSAL_NOTICE[refusal])
         if (TimerData.timerState === 'run') driver.startpauseTimer()
         else viewHistory()
       }),
