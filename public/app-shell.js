@@ -22,10 +22,10 @@
     var travelled = str && str.timeTravelled
     var texts = [str && str.totalTime, travelled && travelled.value, travelled && travelled.metric, data && data.timerNextAction]
     for (var i = 0; i < texts.length; i++) if (typeof texts[i] !== 'string' || !texts[i]) return
-    // When the app starts, a run found counting without a time-out is reset, and a suspended one
-    // counts again (catching up at its first tick).
-    if (data.timerState === 'run' && !data.timeOutMode) return
+    // When the app starts, a suspended run counts again (catching up at its first tick), and one
+    // found counting without a time-out (the app ended while it counted) comes back paused.
     if (data.timeOutMode) texts[3] = 'Pause'
+    else if (data.timerState === 'run') texts[3] = 'Resume'
     root.style.setProperty('--app-shell-elapsed', cssText(texts[0]))
     root.style.setProperty('--app-shell-value', cssText(texts[1]))
     root.style.setProperty('--app-shell-unit', cssText(texts[2]))

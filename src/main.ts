@@ -24,7 +24,7 @@ import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWork
 import { createServices, provideServices } from './app/services'
 import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
-import { loadAlerts } from './screens/dialogs'
+import { loadAlerts, loadToasts } from './screens/overlays/coreOverlays'
 import { preloadSheets } from './screens/overlays/lazyModal'
 
 const log: Log = (...parts) => console.log(...parts)
@@ -45,6 +45,7 @@ async function start(): Promise<void> {
   // What the first paint does not need is fetched once the dashboard is on screen.
   takeOverAppShell(document, root, () => {
     void loadAlerts()
+    void loadToasts()
     preloadSheets()
   })
   app.mount(root)

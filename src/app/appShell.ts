@@ -14,9 +14,9 @@ function routedPageShown(app: Element): boolean {
 /**
  * Hands the first paint over to the app: once the routed page is on screen, the app's star layers
  * take up the shell's turn where it is, and the shell of index.html is removed. Ionic sends no
- * page notification for the first page, so the app's DOM is watched until the page is shown; the
- * removal waits one more frame, for Ionic's components to have drawn themselves. `then` runs
- * after the hand-over.
+ * page notification for the first page, so the app's DOM is watched until the page is shown (Ionic
+ * shows it once its components have drawn themselves); the shell goes before the next frame.
+ * `then` runs after the hand-over.
  */
 export function takeOverAppShell(doc: Document, app: Element, then: () => void): void {
   const shell = doc.getElementById('app-shell')
@@ -36,7 +36,7 @@ export function takeOverAppShell(doc: Document, app: Element, then: () => void):
   const watcher = new MutationObserver(() => {
     if (!routedPageShown(app)) return
     watcher.disconnect()
-    requestAnimationFrame(handOver)
+    handOver()
   })
   watcher.observe(app, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
 }

@@ -33,9 +33,9 @@ const CASES: { name: string; stored: Record<string, unknown>; shows: string[]; c
     counts: true,
   },
   {
-    name: 'a run found counting without a time-out (the app resets it)',
+    name: 'a run found counting without a time-out (it comes back paused)',
     stored: { TimerData: timerData('run', false, 'Pause', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
-    shows: ZEROS,
+    shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Resume'],
   },
   { name: 'foreign data', stored: { TimerData: '{"timerState":"stop","timerStr":7}' }, shows: ZEROS },
 ]
