@@ -42,12 +42,18 @@ async function start(): Promise<void> {
 
   await router.isReady()
   const root = document.getElementById('app') as HTMLElement
-  // What the first paint does not need is fetched once the dashboard is on screen.
-  takeOverAppShell(document, root, () => {
-    void loadAlerts()
-    void loadToasts()
-    preloadSheets()
-  })
+  // What the first paint does not need is fetched once the dashboard is on screen and idle, so
+  // that it does not hold up the first tap.
+  // (WebKit has no requestIdleCallback: there a short timer stands in.)
+  const whenIdle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300)
+  takeOverAppShell(document, root, () =>
+    whenIdle(() => {
+      void loadAlerts()
+      void loadToasts()
+      preloadSheets()
+    }),
+  )
   app.mount(root)
   keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
