@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
 import { createUtils } from '../engine/utils'
-import { createHistory, getDateObj, type SavedTimer } from './history'
+import { sharedStorage } from '../../tests/support/sharedStorage'
+import { createHistory, getDateObj, type History, type SavedTimer } from './history'
 import { removalOf } from './removal'
 
 const KEY = 'HistTimers'
@@ -264,5 +265,65 @@ describe('reading the stored collection', () => {
     expect(backend.items.get(KEY)).toBe(text)
     history.deleteHistTimer('3000')
     expect(backend.items.get(KEY)).toBe(storedText([['1000', good], ['2000', bad]]))
+  })
+})
+
+describe('several tabs', () => {
+  /** Two tabs' History over one storage, on one clock. */
+  function twoTabs({ aHears = true } = {}) {
+    const storage = sharedStorage()
+    const clock = { t: new Date(2015, 6, 14, 9, 5, 0, 123).getTime() }
+    const failed: string[] = []
+    // A tab that does not hear stands for one whose storage event has not come yet.
+    const make = (hears = true) =>
+      createHistory({
+        store: createObjectStore({ backend: { ...storage.tab(), ...(hears ? {} : { watch: undefined }) }, log: () => {}, onWriteFailed: (k) => failed.push(k) }),
+        utils: createUtils(),
+        now: () => clock.t,
+        log: () => {},
+      })
+    const notesOf = (h: ReturnType<typeof make>) => h.getHistTimers().map((row) => row.notes)
+    return { storage, clock, failed, a: make(aHears), b: make(), make, notesOf }
+  }
+
+  it('keeps the saves of both tabs, in the order made, even within one millisecond', () => {
+    const { a, b, make, notesOf } = twoTabs({ aHears: false })
+    b.newHistTimer(2000, 2000.5, 0.5, 'from B', 1)
+    a.newHistTimer(1000, 1000.5, 0.5, 'from A', 0)
+    expect([notesOf(a), notesOf(b), notesOf(make())]).toEqual([['from B', 'from A'], ['from B', 'from A'], ['from B', 'from A']])
+  })
+
+  it.each([
+    ['a rename', (h: History, tid: string) => h.editNotesTimer(tid, 'renamed'), ['renamed', 'other']],
+    ['a delete', (h: History, tid: string) => h.deleteHistTimer(tid), ['other']],
+  ])("applies %s to the stored collection, keeping the other tab's save", (_case, act, expected) => {
+    const { a, b, clock, make, notesOf } = twoTabs({ aHears: false })
+    a.newHistTimer(1000, 1000.5, 0.5, 'mine', 0)
+    const [tid] = tids(a)
+    clock.t += 1000
+    b.newHistTimer(2000, 2000.5, 0.5, 'other', 1)
+    act(a, tid!)
+    expect(notesOf(make())).toEqual(expected)
+  })
+
+  it("tells the screen when another tab has changed the saved timers", () => {
+    const { a, b, notesOf } = twoTabs()
+    const seen: string[][] = []
+    a.onChange(() => seen.push(notesOf(a)))
+    b.newHistTimer(2000, 2000.5, 0.5, 'from B', 1)
+    b.clearHistTimer()
+    expect(seen).toEqual([['from B'], []])
+  })
+
+  it('keeps a save whose write failed until a later write lands, and destroys nothing stored', () => {
+    const { a, b, storage, clock, failed, make, notesOf } = twoTabs()
+    b.newHistTimer(2000, 2000.5, 0.5, 'stored', 1)
+    storage.state.full = true
+    clock.t += 1000
+    a.newHistTimer(1000, 1000.5, 0.5, 'not stored', 0)
+    expect([failed, notesOf(a), notesOf(make())]).toEqual([[KEY], ['stored', 'not stored'], ['stored']])
+    storage.state.full = false
+    a.editNotesTimer(tids(a)[0]!, 'renamed')
+    expect(notesOf(make())).toEqual(['renamed', 'not stored'])
   })
 })

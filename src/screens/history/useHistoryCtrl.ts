@@ -1,5 +1,5 @@
 import { onIonViewDidEnter } from '@ionic/vue'
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, onUnmounted, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
@@ -47,6 +47,8 @@ export function useHistoryCtrl() {
   }
 
   onIonViewDidEnter(refreshView)
+  // Another tab's saves, renames and deletes show here at once.
+  onUnmounted(history.onChange(refreshView))
 
   // This screen's own share sheet; its text is built when it opens.
   const shareModal = createShareSheet(share)
