@@ -1,5 +1,6 @@
 // Shared set-up for the browser benchmarks: serves the production build and opens Chromium.
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { chromium, type Browser } from '@playwright/test'
 import { preview, type PreviewServer } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
@@ -31,4 +32,17 @@ export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
   return sorted[i]
+}
+
+/** A port that is free now, so benchmarks run beside each other and beside the tests. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
 }

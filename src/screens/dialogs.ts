@@ -1,4 +1,5 @@
-import { alertController, type AlertOptions } from '@ionic/vue'
+import type { AlertOptions } from '@ionic/vue'
+import { loadAlerts } from './overlays/coreOverlays'
 
 /**
  * Shows a screen's prompts and confirm dialogs one at a time: while one is open, a quick second
@@ -10,7 +11,7 @@ export function createDialogPresenter() {
     if (open) return
     open = true
     try {
-      const alert = await alertController.create(options)
+      const alert = await (await loadAlerts()).create(options)
       void alert.onDidDismiss().then(() => {
         open = false
       })
