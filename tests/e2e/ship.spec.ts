@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process'
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { expect, test } from '@playwright/test'
 import { dash, expectLabel, openApp, openedAlert, selectTab, settle, untilControlled, untilPageShown } from './support'
@@ -134,11 +135,24 @@ test('no screen breaks the content policy', async ({ page }) => {
 })
 
 test('cap sync copies the web build into both native projects', async () => {
-  await promisify(execFile)('npx', ['cap', 'sync'], { env: { ...process.env, VELORIX_OUT_DIR: outDir } })
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const assets = readdirSync(join(outDir, 'assets')).sort()
-  for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-    expect(readFileSync(join(copy, 'index.html'), 'utf8'), copy).toBe(built)
-    expect(readdirSync(join(copy, 'assets')).sort(), copy).toEqual(assets)
+  // On a copy of the project of its own: runs side by side would otherwise read each other's
+  // half-copied folders. The CLI is started directly, without npx's lookup.
+  const project = mkdtempSync(join(tmpdir(), 'velorix-sync-'))
+  const copies = ['android/app/src/main/assets/public', 'ios/App/App/public']
+  try {
+    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios']) cpSync(part, join(project, part), { recursive: true })
+    // Without an earlier sync's copies, so only this sync can have put the build there.
+    for (const copy of copies) rmSync(join(project, copy), { recursive: true, force: true })
+    symlinkSync(resolve('node_modules'), join(project, 'node_modules'))
+    const cli = resolve('node_modules/@capacitor/cli/bin/capacitor')
+    await promisify(execFile)(process.execPath, [cli, 'sync'], { cwd: project, env: { ...process.env, VELORIX_OUT_DIR: resolve(outDir) } })
+    const built = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const assets = readdirSync(join(outDir, 'assets')).sort()
+    for (const copy of copies) {
+      expect(readFileSync(join(project, copy, 'index.html'), 'utf8'), copy).toBe(built)
+      expect(readdirSync(join(project, copy, 'assets')).sort(), copy).toEqual(assets)
+    }
+  } finally {
+    rmSync(project, { recursive: true, force: true })
   }
 })
