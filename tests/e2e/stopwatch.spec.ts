@@ -60,6 +60,38 @@ test('background on the dashboard suspends the run; foreground resumes it', asyn
   await expect(dash(page).elapsed).toHaveText('00:00:32:10')
 })
 
+test('a return and a leave before the first tick keep all the time away', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 10_000)
+  await setHidden(page, true)
+  await page.clock.fastForward(7_200_000)
+  await setHidden(page, false)
+  await page.clock.runFor(50)
+  await setHidden(page, true)
+  await page.clock.fastForward(10_000)
+  await setHidden(page, false)
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(100)
+  await dash(page).nextAction.click()
+  await expectLabel(page, 'Resume')
+  // Everything since the first leave counts, the 50 ms in front and the first tick's 100 ms too.
+  const expected = 10_000 + 7_200_000 + 50 + 10_000 + 100
+  const kept = (await timerData(page))?.timer.totalTime ?? 0
+  expect(kept).toBeGreaterThanOrEqual(expected - 100)
+  expect(kept).toBeLessThanOrEqual(expected)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(expected - 1000)
+  expect(shown).toBeLessThanOrEqual(expected)
+})
+
+test('a device clock set back an hour while counting neither shrinks nor stops the run', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 2000)
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000)
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:03:00')
+})
+
 test('background on another page: nothing more happens until the dashboard is shown again', async ({ page }) => {
   await openApp(page)
   await countFor(page, 1000)
@@ -130,7 +162,7 @@ test('paused or stopped: leaving and returning change nothing', async ({ page })
   expect(await timerData(page)).toMatchObject({ timerState: 'stop', timeOutMode: false, timer: { totalTime: 0 } })
 })
 
-test('ended in the foreground while counting: the next start shows a reset stopwatch', async ({ page }) => {
+test('ended in the foreground while counting: the next start shows the run paused with its stored figures', async ({ page }) => {
   const counting = {
     timerState: 'run',
     timerNextAction: 'Pause',
@@ -145,9 +177,12 @@ test('ended in the foreground while counting: the next start shows a reset stopw
   }
   await seed(page, { TimerData: counting })
   await openApp(page)
-  await expectLabel(page, 'Start')
-  await expect(dash(page).elapsed).toHaveText('00:00:00:00')
-  expect(await timerData(page)).toMatchObject({ timerState: 'stop', timer: { totalTime: 0 } })
+  await expectLabel(page, 'Resume')
+  await expect(dash(page).elapsed).toHaveText('00:00:09:00')
+  expect(await timerData(page)).toMatchObject({ timerState: 'pause', timeOutMode: false, timer: { totalTime: 9000 } })
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:10:00')
 })
 
 test('sheets and prompts over the dashboard neither suspend nor stop a counting run', async ({ page }) => {
