@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { dash, expectLabel, openApp, openedAlert, selectTab, settle, untilControlled, untilPageShown } from './support'
 
@@ -133,9 +134,9 @@ test('no screen breaks the content policy', async ({ page }) => {
 })
 
 /** Runs a command to its end; its exit status and everything it printed, both streams together. */
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ status: number | string; output: string }> {
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<{ status: number | string; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env })
+    const child = spawn(command, args, options)
     let output = ''
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -146,60 +147,45 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
   })
 }
 
-/**
- * Runs `work` while no other worker of this run holds the same lock: two syncs at once would
- * each clear and rewrite the native projects' copies under the other's checks.
- */
-async function exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
-  // The results folder is emptied at the start of every run, so a lock left by a crash goes with it.
-  const lock = join(test.info().project.outputDir, `${name}.lock`)
-  mkdirSync(dirname(lock), { recursive: true })
-  for (;;) {
-    try {
-      mkdirSync(lock)
-      break
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
-  try {
-    return await work()
-  } finally {
-    rmSync(lock, { recursive: true, force: true })
-  }
-}
-
-test('cap sync copies the web build into both native projects', () => {
-  // A sync is a whole CLI run, and repeated runs of this test wait for each other's.
+test('cap sync copies the web build into both native projects', async () => {
+  // A sync is a whole CLI run, which takes a while on a busy machine.
   test.setTimeout(180_000)
-  return exclusively('cap-sync', () => syncAndCheck())
-})
-
-async function syncAndCheck(): Promise<void> {
-  const sync = await run('npx', ['cap', 'sync'], { ...process.env, VELORIX_OUT_DIR: outDir })
-  // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
-  expect(sync.status, `npx cap sync failed:\n${sync.output}`).toBe(0)
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const assets = readdirSync(join(outDir, 'assets')).sort()
-  for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-    expect(readFileSync(join(copy, 'index.html'), 'utf8'), copy).toBe(built)
-    expect(readdirSync(join(copy, 'assets')).sort(), copy).toEqual(assets)
-  }
-
+  // On a copy of the project of its own: runs side by side would otherwise read each other's
+  // half-copied folders. The CLI is started directly, without npx's lookup.
+  const project = mkdtempSync(join(tmpdir(), 'velorix-sync-'))
+  const copies = ['android/app/src/main/assets/public', 'ios/App/App/public']
   // The device share channels need the social-sharing plugin's own sources in both projects.
   const plugin = 'node_modules/cordova-plugin-x-socialsharing/src'
   const copied: [platform: string, source: string, copy: string][] = [
     ['android', `${plugin}/android/nl/xservices/plugins/SocialSharing.java`, 'android/capacitor-cordova-android-plugins/src/main/java/nl/xservices/plugins/SocialSharing.java'],
     ['ios', `${plugin}/ios/SocialSharing.m`, 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginXSocialsharing/SocialSharing.m'],
   ]
-  for (const [platform, source, copy] of copied) {
-    expect(listedAfter(sync.output, `Cordova plugins for ${platform}:`), platform).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^cordova-plugin-x-socialsharing@/), expect.stringMatching(/^es6-promise-plugin@/)]),
-    )
-    expect(readFileSync(copy, 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
+  try {
+    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios']) cpSync(part, join(project, part), { recursive: true })
+    // Without an earlier sync's copies, so only this sync can have put them there.
+    for (const copy of [...copies, ...copied.map(([, , copy]) => copy)]) rmSync(join(project, copy), { recursive: true, force: true })
+    symlinkSync(resolve('node_modules'), join(project, 'node_modules'))
+    const cli = resolve('node_modules/@capacitor/cli/bin/capacitor')
+    const sync = await run(process.execPath, [cli, 'sync'], { cwd: project, env: { ...process.env, VELORIX_OUT_DIR: resolve(outDir) } })
+    // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
+    expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
+
+    const built = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const assets = readdirSync(join(outDir, 'assets')).sort()
+    for (const copy of copies) {
+      expect(readFileSync(join(project, copy, 'index.html'), 'utf8'), copy).toBe(built)
+      expect(readdirSync(join(project, copy, 'assets')).sort(), copy).toEqual(assets)
+    }
+    for (const [platform, source, copy] of copied) {
+      expect(listedAfter(sync.output, `Cordova plugins for ${platform}:`), platform).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^cordova-plugin-x-socialsharing@/), expect.stringMatching(/^es6-promise-plugin@/)]),
+      )
+      expect(readFileSync(join(project, copy), 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
+    }
+  } finally {
+    rmSync(project, { recursive: true, force: true })
   }
-}
+})
 
 /** The Gradle files one level below a package's folder (the Android platform ships its modules so). */
 function globGradle(dir: string): string[] {

@@ -113,6 +113,7 @@ test('ended in the background and started an hour later: counting again with the
   await openApp(page)
   await countFor(page, 5000)
   await setHidden(page, true)
+  const hiddenAt = (await timerData(page))!.timeOutStartDate!
   await page.close()
   const again = await context.newPage()
   await again.clock.runFor(3_600_000)
@@ -121,8 +122,11 @@ test('ended in the background and started an hour later: counting again with the
   await expectLabel(again, 'Pause')
   await again.clock.runFor(100)
   const shown = await elapsedMs(again)
+  // Waiting for the page moved the clock on as well, by as much as loading took; that time counts
+  // too, and nothing beyond it (a period at most).
+  const sinceHidden = (await again.evaluate(() => Date.now())) - hiddenAt
   expect(shown).toBeGreaterThanOrEqual(3_605_000)
-  expect(shown).toBeLessThanOrEqual(3_606_000)
+  expect(shown).toBeLessThanOrEqual(5000 + sinceHidden + 100)
 })
 
 test('a reload during a run comes back counting, losing at most a period', async ({ page }) => {
