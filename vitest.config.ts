@@ -7,6 +7,8 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // A guard against a hang, not a speed check: the exact-arithmetic tables take seconds on a busy machine.
+    testTimeout: 30_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 })

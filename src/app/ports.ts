@@ -3,6 +3,12 @@
 /** Wall clock: milliseconds since the Unix epoch. */
 export type Clock = () => number
 
+/**
+ * Milliseconds from an arbitrary origin that only moves forward, whatever is done to the device's
+ * clock: `performance.now()` on the web. Good for intervals within one run of the app only.
+ */
+export type MonotonicClock = () => number
+
 /** Plain diagnostic console; the app's prescribed log lines go through it. */
 export type Log = (...parts: unknown[]) => void
 

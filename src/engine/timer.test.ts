@@ -8,12 +8,19 @@ const CAR_HIGHWAY = 97 / 3.6
 const LIGHT = 1079250000 / 3.6
 const CUSTOM_LIMIT = 1079251848.8 / 3.6
 
-function fakeClock(start = 0) {
-  let time = start
+/** A wall clock and a monotonic one; `advance` is time passing, `set` the device clock being set. */
+function fakeClock(start = 0, monotonicStart = 0) {
+  let wall = start
+  let monotonic = monotonicStart
   return {
-    now: () => time,
+    now: () => wall,
+    monotonic: () => monotonic,
+    advance: (ms: number) => {
+      wall += ms
+      monotonic += ms
+    },
     set: (t: number) => {
-      time = t
+      wall = t
     },
   }
 }
@@ -207,11 +214,11 @@ describe('calculateTimeDifference', () => {
     const clock = fakeClock(1000)
     const timer = createTimer(clock)
     timer.initTimeStart()
-    clock.set(5000)
+    clock.advance(4000)
     expect(timer.calculateTimeDifference(optTimeStart)).toBe(expected)
     // The next interval runs from this measurement.
     expect(timer.timeStart).toBe(5000)
-    clock.set(5100)
+    clock.advance(100)
     expect(timer.calculateTimeDifference()).toBe(100)
   })
 
@@ -219,16 +226,33 @@ describe('calculateTimeDifference', () => {
     const clock = fakeClock(1000)
     const timer = createTimer(clock)
     timer.initTimeStart()
-    clock.set(1100)
+    clock.advance(100)
     expect(timer.calculateTimeDifference()).toBe(100)
     expect(timer.calculateTimeDifference()).toBe(0)
   })
 
-  it('returns a negative interval when the clock goes back', () => {
-    const clock = fakeClock(5000)
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('measures from the last measurement on the monotonic clock when the device clock is %s', (_name, jump) => {
+    const clock = fakeClock(5000, 0.6)
     const timer = createTimer(clock)
     timer.initTimeStart()
+    clock.advance(40)
+    clock.set(5040 + jump)
+    clock.advance(60.3)
+    expect(timer.calculateTimeDifference()).toBe(100)
+    clock.advance(99.8)
+    // Whole milliseconds of the monotonic readings: 0 → 100 → 200, nothing lost to rounding.
+    expect(timer.calculateTimeDifference()).toBe(100)
+  })
+
+  it('measures from an explicit instant on the wall clock, unclamped: a clock set back gives a negative interval', () => {
+    const clock = fakeClock(5000)
+    const timer = createTimer(clock)
     clock.set(4000)
-    expect(timer.calculateTimeDifference()).toBe(-1000)
+    expect(timer.calculateTimeDifference(4500)).toBe(-500)
+    clock.advance(100)
+    expect(timer.calculateTimeDifference()).toBe(100)
   })
 })

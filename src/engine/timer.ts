@@ -1,5 +1,5 @@
 import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
-import type { Clock } from '@/app/ports'
+import type { Clock, MonotonicClock } from '@/app/ports'
 import { divRound, fromDouble, pow10, pow2, roundScaled, sqrtScaled, toDouble, toDoubleDouble } from './decimal'
 
 /** Totals of a run after dilation, all in ms. */
@@ -16,9 +16,10 @@ export interface Timer {
   /** Starts the next interval now. */
   initTimeStart(): void
   /**
-   * Milliseconds from `optTimeStart` (when given, 0 included) or else from the previous
-   * measurement, to now; the next interval starts now. Not clamped: a clock set back gives a
-   * negative interval.
+   * Milliseconds from `optTimeStart` (when given, 0 included), a wall-clock instant, to now; or
+   * else from the previous measurement, on the monotonic clock, so a device clock set back or
+   * forward while the app runs changes nothing. The next interval starts now. The wall-clock
+   * interval is not clamped: a clock set back since `optTimeStart` gives a negative one.
    */
   calculateTimeDifference(optTimeStart?: number | null): number
   /**
@@ -32,7 +33,7 @@ export interface Timer {
     totalTime: number,
     timeDiff: number,
   ): DilationResult
-  /** The instant (ms since the epoch) from which the next interval is measured. */
+  /** The wall-clock instant (ms since the epoch) of the last start or measurement. */
   readonly timeStart: number
 }
 
@@ -185,8 +186,21 @@ interface CachedSpeed {
   fast: FastFactors | null
 }
 
-export function createTimer({ now }: { now: Clock }): Timer {
+export interface TimerPorts {
+  /** Wall clock, for intervals from an instant that may lie before the app was started. */
+  now: Clock
+  /** For intervals while the app runs. */
+  monotonic?: MonotonicClock
+}
+
+const performanceClock: MonotonicClock = () => performance.now()
+
+export function createTimer({ now, monotonic = performanceClock }: TimerPorts): Timer {
   let timeStart = 0
+  // The monotonic reading of the last start or measurement; none before the first.
+  let mark: number | null = null
+  // Whole milliseconds, as the wall clock gives them, so totals stay whole and sums exact.
+  const monotonicMs = () => Math.floor(monotonic())
   // Only the last speed: the tick loop passes one speed for a whole run.
   let cached: CachedSpeed | null = null
 
@@ -202,13 +216,18 @@ export function createTimer({ now }: { now: Clock }): Timer {
   return {
     initTimeStart(): void {
       timeStart = now()
+      mark = monotonicMs()
     },
 
     calculateTimeDifference(optTimeStart?: number | null): number {
-      if (optTimeStart !== undefined && optTimeStart !== null) timeStart = optTimeStart
-      const current = now()
-      const interval = current - timeStart
-      timeStart = current
+      const wall = now()
+      const current = monotonicMs()
+      let interval: number
+      if (optTimeStart !== undefined && optTimeStart !== null) interval = wall - optTimeStart
+      else if (mark === null) interval = wall - timeStart
+      else interval = current - mark
+      timeStart = wall
+      mark = current
       return interval
     },
 

@@ -79,9 +79,12 @@ describe('saving a run', () => {
     ['an absent time travelled', 1000, undefined],
     ['a time travelled JSON cannot hold', 1000, Number.NaN],
     ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9],
-  ])('refuses %s', (_case, future, travelled) => {
+    ['a negative elapsed total', 1000, 1e-9, -1000],
+    ['a negative dilated total and time travelled', -999.9, -0.1, -1000],
+    ['a negative time travelled', 1000, -1e-9],
+  ])('refuses %s', (_case, future, travelled, total = 1000) => {
     const { history, backend, log } = setup()
-    history.newHistTimer(1000, future, travelled, 'x', 3)
+    history.newHistTimer(total, future, travelled, 'x', 3)
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)
     expect(history.getHistTimers()).toEqual([])

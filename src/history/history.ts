@@ -105,6 +105,11 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
+/** A total a new saved timer may hold: a duration, finite and not below zero. */
+function isSavableTotal(value: number): boolean {
+  return Number.isFinite(value) && value >= 0
+}
+
 function isTransModeIndex(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
@@ -248,13 +253,14 @@ export function createHistory({
     optNotes: string | undefined,
     transModeIndex: number,
   ): void {
-    // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart.
+    // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart, and no
+    // run lasts a negative time.
     if (
       !totalTimeFuture ||
       !totalTimeTravelled ||
-      !Number.isFinite(totalTimeFuture) ||
-      !Number.isFinite(totalTimeTravelled) ||
-      !Number.isFinite(totalTime) ||
+      !isSavableTotal(totalTimeFuture) ||
+      !isSavableTotal(totalTimeTravelled) ||
+      !isSavableTotal(totalTime) ||
       !isTransModeIndex(transModeIndex)
     ) {
       log('error newHistTimer')

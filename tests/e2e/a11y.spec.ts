@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, savedTimer, seed, settle, until } from './support'
+import { dash, openApp, openedAlert, savedTimer, seed, settle, until } from './support'
 
 /** Serious and critical findings of axe on what is shown now. */
 async function seriousViolations(page: Page) {
@@ -23,8 +23,11 @@ const saved = { '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], 'Commute <
 test.describe('no serious or critical accessibility findings', () => {
   test('dashboard, counting', async ({ page }) => {
     await openApp(page)
+    // The face is named by what it shows, then by what a tap on it does.
+    await expect(dash(page).face).toHaveAccessibleName('00:00:00:00 0.00 plankseconds, Start the stopwatch')
     await dash(page).face.click()
     await page.clock.runFor(1000)
+    await expect(dash(page).face).toHaveAccessibleName('00:00:01:00 4.04 femtoseconds, Pause the stopwatch')
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -34,7 +37,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await shown(page, () => page.getByText('How are you traveling?').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Custom speed' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -42,7 +45,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await openApp(page)
     await dash(page).face.click()
     await page.getByRole('button', { name: 'Save' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -59,7 +62,7 @@ test.describe('no serious or critical accessibility findings', () => {
     await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Delete all saved timers' }).click()
-    await shown(page, () => page.locator('ion-alert').isVisible())
+    await openedAlert(page)
     expect(await seriousViolations(page)).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '../../src/app/constants'
-import { dash, expectLabel, now, openApp, seed, settle, stored, until } from './support'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, openedAlert, pressAlertButton, seed, settle, stored, topAlert, until } from './support'
 
 interface Speed {
   transModeIndex: number
@@ -41,21 +41,10 @@ async function pickerClosed(page: Page) {
   await until(page, () => now(page.locator('ion-modal.show-modal')).toHaveCount(0))
 }
 
-const alert = (page: Page) => page.locator('ion-alert')
-const alertButton = (page: Page, text: string) => alert(page).getByRole('button', { name: text, exact: true })
-
-async function alertShown(page: Page) {
-  await until(page, () => now(alertButton(page, 'Cancel')).toBeInViewport())
-}
-
-async function alertGone(page: Page) {
-  await until(page, () => now(alert(page)).toHaveCount(0))
-}
-
 async function openCustomSpeed(page: Page) {
   const p = await openPicker(page)
   await p.customSpeed.click()
-  await alertShown(page)
+  await openedAlert(page)
   return p
 }
 
@@ -70,14 +59,12 @@ test('the plus sign shows only while a run is not stopped', async ({ page }) => 
   await expect(saveButton(page)).toHaveCount(0)
   await page.mouse.click(place.x, place.y)
   await settle(page, 300)
-  await expect(alert(page)).toHaveCount(0)
+  await expect(page.locator('ion-alert')).toHaveCount(0)
 
   await dash(page).face.click()
   await expect(saveButton(page)).toBeVisible()
   await page.mouse.click(place.x, place.y)
-  await alertShown(page)
-  await alertButton(page, 'Cancel').click()
-  await alertGone(page)
+  await answerAlert(page, 'Cancel')
 
   await dash(page).reset.click()
   await expect(saveButton(page)).toHaveCount(0)
@@ -132,29 +119,28 @@ test('KMH: the custom-speed prompt is titled in KMH and offers the speed as show
   const p = await openPicker(page)
   await expect(p.selected).toHaveText('Car highway @ 97KMH')
   await p.customSpeed.click()
-  await alertShown(page)
-  await expect(alert(page).locator('.alert-title')).toHaveText('Set custom speed in KMH')
-  await expect(alert(page)).toContainText('Input cannot exceed the speed of light and will be downscaled')
-  await expect(alert(page).locator('input')).toHaveValue('97')
-  await expect(alert(page).locator('input')).toHaveAttribute('type', 'number')
+  const prompt = await openedAlert(page)
+  await expect(prompt.locator('.alert-title')).toHaveText('Set custom speed in KMH')
+  await expect(prompt).toContainText('Input cannot exceed the speed of light and will be downscaled')
+  await expect(prompt.locator('input')).toHaveValue('97')
+  await expect(prompt.locator('input')).toHaveAttribute('type', 'number')
 })
 
 test('custom speed: refused values keep the prompt open; a good one closes prompt and picker and is stored', async ({ page }) => {
   await openApp(page)
   await openCustomSpeed(page)
-  const field = alert(page).locator('input')
+  // Typed key by key: a number field takes no other text from fill.
   for (const text of ['', '0', '-5', 'abc', '1e400']) {
-    await field.fill('')
-    await field.pressSequentially(text)
-    await alertButton(page, 'Save').click()
+    await fillPrompt(page, '')
+    await topAlert(page).locator('input').pressSequentially(text)
+    await pressAlertButton(page, 'Save')
     await settle(page, 300)
-    await expect(alertButton(page, 'Save'), `"${text}" is refused`).toBeInViewport()
+    await expect(topAlert(page).getByRole('button', { name: 'Save', exact: true }), `"${text}" is refused`).toBeInViewport()
   }
   expect((await stored<Speed>(page, 'Speed'))?.transModeIndex).toBe(5)
 
-  await field.fill('120')
-  await alertButton(page, 'Save').click()
-  await alertGone(page)
+  await fillPrompt(page, '120')
+  await answerAlert(page, 'Save')
   await pickerClosed(page)
   expect(await stored<Speed>(page, 'Speed')).toMatchObject({ transModeIndex: 16, kmh: 120 / MPH_IN_KMH, display: 120, customSpeedMode: true })
   await expect(page.getByRole('button', { name: 'Transport mode: Custom' })).toBeVisible()
@@ -163,25 +149,21 @@ test('custom speed: refused values keep the prompt open; a good one closes promp
 test('custom speed: Cancel changes nothing and leaves the picker open; too fast is brought below light', async ({ page }) => {
   await openApp(page)
   const p = await openCustomSpeed(page)
-  await alertButton(page, 'Cancel').click()
-  await alertGone(page)
+  await answerAlert(page, 'Cancel')
   await expect(p.setMode).toBeInViewport()
   expect((await stored<Speed>(page, 'Speed'))?.transModeIndex).toBe(5)
 
   await p.customSpeed.click()
-  await alertShown(page)
-  await alert(page).locator('input').fill('1e300')
-  await alertButton(page, 'Save').click()
-  await alertGone(page)
+  await fillPrompt(page, '1e300')
+  await answerAlert(page, 'Save')
   expect(await stored<Speed>(page, 'Speed')).toMatchObject({ transModeIndex: 16, kmh: SPEED_OF_LIGHT_MS * 3.6 - 1000 })
 })
 
 test('with a custom speed the picker highlights no cell and offers only "Custom speed"; a cell brings the mode back', async ({ page }) => {
   await openApp(page)
   await openCustomSpeed(page)
-  await alert(page).locator('input').fill('100')
-  await alertButton(page, 'Save').click()
-  await alertGone(page)
+  await fillPrompt(page, '100')
+  await answerAlert(page, 'Save')
   await pickerClosed(page)
 
   const p = await openPicker(page)
@@ -205,11 +187,9 @@ test('saving while counting stays on the dashboard, paused, with one saved timer
   await dash(page).face.click()
   await page.clock.runFor(2000)
   await saveButton(page).click()
-  await alertShown(page)
-  await expect(alert(page).locator('.alert-title')).toHaveText('Save your session\n\n(Notes below are optional)')
-  await alert(page).locator('input').fill('to the shop')
-  await alertButton(page, 'Save').click()
-  await alertGone(page)
+  await expect((await openedAlert(page)).locator('.alert-title')).toHaveText('Save your session\n\n(Notes below are optional)')
+  await fillPrompt(page, 'to the shop')
+  await answerAlert(page, 'Save')
 
   await expect(page).toHaveURL(/\/tab\/dash$/)
   await expectLabel(page, 'Resume')
@@ -232,8 +212,7 @@ test('saving a paused run shows the History tab; empty notes are saved as ""', a
   await page.clock.runFor(3000)
   await dash(page).nextAction.click()
   await saveButton(page).click()
-  await alertShown(page)
-  await alertButton(page, 'Save').click()
+  await pressAlertButton(page, 'Save')
   await until(page, () => now(page).toHaveURL(/\/tab\/history$/))
   const saved = Object.values((await stored<Record<string, { notes: string }>>(page, 'HistTimers'))!)
   expect(saved.map((s) => s.notes)).toEqual([''])

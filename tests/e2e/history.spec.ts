@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, savedTimer, seed, selectTab, settle, stored, until } from './support'
+import { answerAlert, fillPrompt, now, openApp, openedAlert, savedTimer, seed, selectTab, settle, stored, until } from './support'
 
 // Stored in creation order; the screen lists them the other way round.
 const OLDEST = '1436864700123'
@@ -14,7 +14,6 @@ type Hist = Record<string, ReturnType<typeof savedTimer>>
 
 const rows = (page: Page) => page.getByTestId('history-row')
 const row = (page: Page, label: string) => rows(page).filter({ has: page.locator('h2', { hasText: label }) })
-const alert = (page: Page) => page.locator('ion-alert')
 const storedHist = (page: Page) => stored<Hist>(page, 'HistTimers')
 
 async function openHistory(page: Page, hist: Hist | Record<string, never> = HIST): Promise<string[]> {
@@ -49,10 +48,9 @@ async function openOptions(page: Page, target: Locator): Promise<void> {
   await settle(page, 500)
 }
 
-async function answer(page: Page, button: 'OK' | 'Cancel' | 'Save'): Promise<void> {
-  await alert(page).locator('.alert-button', { hasText: button }).click()
-  await settle(page, 500)
-  await expect(alert(page)).toHaveCount(0)
+/** Moves the clock on until a row has slid its options closed again. */
+async function untilOptionsClosed(page: Page, target: Locator): Promise<void> {
+  await until(page, () => now(target).not.toHaveClass(/item-sliding-active-slide/))
 }
 
 test('lists saved timers newest first with label, date, words and badge under the total', async ({ page }) => {
@@ -114,12 +112,11 @@ test.describe('rename', () => {
       const before = await storedHist(page)
       await swipeLeft(page, row(page, 'Commute home'))
       await row(page, 'Commute home').getByRole('button', { name: 'Rename' }).click()
-      await settle(page, 500)
-      await expect(alert(page).locator('.alert-title')).toHaveText('Add notes to your session (optional)')
-      const field = alert(page).locator('input')
-      await expect(field).toHaveValue('Commute home')
-      if (c.fill !== null) await field.fill(c.fill)
-      await answer(page, c.answer)
+      const prompt = await openedAlert(page)
+      await expect(prompt.locator('.alert-title')).toHaveText('Add notes to your session (optional)')
+      await expect(prompt.locator('input')).toHaveValue('Commute home')
+      if (c.fill !== null) await fillPrompt(page, c.fill)
+      await answerAlert(page, c.answer)
       const after = await storedHist(page)
       expect(after?.[NEWEST]?.notes).toBe(c.notes)
       // Only the notes change; the entry keeps its place.
@@ -127,7 +124,7 @@ test.describe('rename', () => {
       expect({ ...after?.[NEWEST], notes: '' }).toEqual({ ...before?.[NEWEST], notes: '' })
       await expect(rows(page).first().locator('h2')).toHaveText(c.label)
       // The options close again once one of them is used.
-      await expect(rows(page).first()).not.toHaveClass(/item-sliding-active-slide/)
+      await untilOptionsClosed(page, rows(page).first())
     })
   }
 })
@@ -141,10 +138,10 @@ test.describe('delete one', () => {
       const logs = await openHistory(page)
       await openOptions(page, row(page, 'Walking'))
       await row(page, 'Walking').getByRole('button', { name: 'Delete' }).click()
-      await settle(page, 500)
-      await expect(alert(page).locator('.alert-title')).toHaveText('Delete saved timer')
-      await expect(alert(page).locator('.alert-message')).toHaveText('')
-      await answer(page, c.answer)
+      const dialog = await openedAlert(page)
+      await expect(dialog.locator('.alert-title')).toHaveText('Delete saved timer')
+      await expect(dialog.locator('.alert-message')).toHaveText('')
+      await answerAlert(page, c.answer)
       expect(Object.keys((await storedHist(page)) ?? {})).toEqual(c.keys)
       await expect(rows(page).locator('h2')).toHaveText(c.labels)
       expect(logs.includes('You are not sure')).toBe(c.logged)
@@ -155,6 +152,7 @@ test.describe('delete one', () => {
 test('a quick double tap opens one dialog, not two', async ({ page }) => {
   await openHistory(page, HIST)
   await page.getByRole('button', { name: 'Delete all saved timers' }).dblclick()
+  await openedAlert(page)
   await settle(page, 500)
   await expect(page.locator('ion-alert')).toHaveCount(1)
 })
@@ -169,9 +167,8 @@ test.describe('delete all', () => {
     test(`answered ${c.answer} with ${Object.keys(c.hist).length} saved timers`, async ({ page }) => {
       const logs = await openHistory(page, c.hist)
       await page.getByRole('button', { name: 'Delete all saved timers' }).click()
-      await settle(page, 500)
-      await expect(alert(page).locator('.alert-title')).toHaveText('Delete all saved timers')
-      await answer(page, c.answer)
+      await expect((await openedAlert(page)).locator('.alert-title')).toHaveText('Delete all saved timers')
+      await answerAlert(page, c.answer)
       expect(await storedHist(page)).toEqual(c.stored)
       // OK on an empty history still writes the empty collection.
       if (c.answer === 'OK') expect(await page.evaluate(() => localStorage.getItem('HistTimers'))).toBe('{}')
@@ -201,10 +198,11 @@ test('a row tap and the share button open the share sheet; the options do not', 
   for (const option of ['Rename', 'Delete']) {
     await openOptions(page, row(page, 'Car highway'))
     await row(page, 'Car highway').getByRole('button', { name: option }).click()
-    await settle(page, 500)
-    await expect(alert(page)).toHaveCount(1)
+    await openedAlert(page)
+    await expect(page.locator('ion-alert')).toHaveCount(1)
     await expect(sheetTitle).toBeHidden()
-    await answer(page, 'Cancel')
+    await answerAlert(page, 'Cancel')
+    await untilOptionsClosed(page, row(page, 'Car highway'))
   }
 })
 
@@ -242,9 +240,8 @@ test.describe('on a small phone', () => {
     // The rename prompt shows the markup as text too.
     await openOptions(page, rows(page).last())
     await rows(page).last().getByRole('button', { name: 'Rename' }).click()
-    await settle(page, 500)
-    await expect(alert(page).locator('input')).toHaveValue(markup)
-    await answer(page, 'Save')
+    await expect((await openedAlert(page)).locator('input')).toHaveValue(markup)
+    await answerAlert(page, 'Save')
     await expect(rows(page).last().locator('h2')).toHaveText(markup)
     expect(dialogs).toBe(0)
   })
@@ -257,9 +254,8 @@ test('a timer saved on the dashboard is at the top when the History tab is enter
   await page.getByTestId('face').click()
   await page.clock.runFor(60_000)
   await page.getByRole('button', { name: 'Save' }).click()
-  await settle(page, 500)
-  await alert(page).locator('input').fill('Fresh run')
-  await answer(page, 'Save')
+  await fillPrompt(page, 'Fresh run')
+  await answerAlert(page, 'Save')
   const saved = await storedHist(page)
   expect(Object.keys(saved ?? {})).toHaveLength(4)
   await selectTab(page, 'History')

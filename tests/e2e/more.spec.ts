@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { now, openApp, selectTab, settle, stored, until } from './support'
+import { now, openApp, selectTab, settle, stored, until, untilPageShown } from './support'
 
 const badge = (page: Page) => page.getByTestId('unit-badge')
 const speedUnitRow = (page: Page) => page.getByRole('button', { name: /^Speed unit/ })
@@ -20,7 +20,7 @@ test.describe('speed unit', () => {
 
       const again = await context.newPage()
       await again.goto('/tab/settings')
-      await settle(again)
+      await untilPageShown(again)
       await expect(badge(again)).toHaveText(unit)
     })
   }
@@ -62,8 +62,7 @@ test.describe('explanation page', () => {
   test('is reached from the list and draws its card, headers and links as designed', async ({ page }) => {
     await openApp(page, '/tab/settings')
     await page.getByText('Time dilation').click()
-    await settle(page, 1000)
-    await expect(page).toHaveURL(/\/tab\/settings\/tutorial$/)
+    await untilPageShown(page, '/tab/settings/tutorial')
     const look = await page.getByTestId('tutorial').evaluate((card) => {
       const s = getComputedStyle(card)
       const colour = (sel: string) => [...card.querySelectorAll(sel)].map((el) => getComputedStyle(el).color)

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { expect, test } from '@playwright/test'
-import { dash, expectLabel, openApp, selectTab, settle, untilControlled } from './support'
+import { dash, expectLabel, openApp, openedAlert, selectTab, settle, untilControlled, untilPageShown } from './support'
 
 const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
 
@@ -29,7 +29,7 @@ test('after one visit the app starts offline, at any address, and the stopwatch 
 
   await context.setOffline(true)
   expect((await page.reload())?.fromServiceWorker()).toBe(true)
-  await settle(page, 500)
+  await untilPageShown(page)
   await expect(dash(page).elapsed).toHaveText('00:00:00:00')
   await dash(page).face.click()
   await expectLabel(page, 'Pause')
@@ -37,7 +37,7 @@ test('after one visit the app starts offline, at any address, and the stopwatch 
   await expect(dash(page).elapsed).toHaveText('00:00:01:00')
 
   expect((await page.goto('/tab/settings'))?.fromServiceWorker()).toBe(true)
-  await settle(page, 500)
+  await untilPageShown(page)
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More')
 })
 
@@ -107,8 +107,7 @@ test('no screen breaks the content policy', async ({ page }) => {
   await dash(page).face.click()
   await page.clock.runFor(1000)
   await page.getByRole('button', { name: 'Save' }).click()
-  await settle(page, 500)
-  await expect(page.locator('ion-alert')).toBeVisible()
+  await openedAlert(page)
   await page.keyboard.press('Escape')
   await settle(page, 500)
   await page.getByTestId('mode').click()
@@ -126,9 +125,9 @@ test('no screen breaks the content policy', async ({ page }) => {
   await page.getByText('Time dilation').first().click()
   await settle(page, 1000)
   await page.goto('/tab/settings/stars')
-  await settle(page, 500)
+  await untilPageShown(page)
   await page.goto('/design')
-  await settle(page, 500)
+  await untilPageShown(page)
 
   expect(violations).toEqual([])
   expect(errors).toEqual([])

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, elapsedMs, expectLabel, openApp, seed, selectTab, setHidden, settle, stored, T0, until } from './support'
+import { dash, elapsedMs, expectLabel, openApp, openedAlert, pressAlertButton, seed, selectTab, setHidden, stored, T0, until, untilPageShown } from './support'
 
 interface TimerData {
   timerState: string
@@ -70,6 +70,38 @@ test('background on the dashboard suspends the run; foreground resumes it', asyn
   await expect(dash(page).elapsed).toHaveText('00:00:32:10')
 })
 
+test('a return and a leave before the first tick keep all the time away', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 10_000)
+  await setHidden(page, true)
+  await page.clock.fastForward(7_200_000)
+  await setHidden(page, false)
+  await page.clock.runFor(50)
+  await setHidden(page, true)
+  await page.clock.fastForward(10_000)
+  await setHidden(page, false)
+  await expectLabel(page, 'Pause')
+  await page.clock.runFor(100)
+  await dash(page).nextAction.click()
+  await expectLabel(page, 'Resume')
+  // Everything since the first leave counts, the 50 ms in front and the first tick's 100 ms too.
+  const expected = 10_000 + 7_200_000 + 50 + 10_000 + 100
+  const kept = (await timerData(page))?.timer.totalTime ?? 0
+  expect(kept).toBeGreaterThanOrEqual(expected - 100)
+  expect(kept).toBeLessThanOrEqual(expected)
+  const shown = await elapsedMs(page)
+  expect(shown).toBeGreaterThanOrEqual(expected - 1000)
+  expect(shown).toBeLessThanOrEqual(expected)
+})
+
+test('a device clock set back an hour while counting neither shrinks nor stops the run', async ({ page }) => {
+  await openApp(page)
+  await countFor(page, 2000)
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - 3_600_000)
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:03:00')
+})
+
 test('background on another page: nothing more happens until the dashboard is shown again', async ({ page }) => {
   await openApp(page)
   await countFor(page, 1000)
@@ -95,7 +127,7 @@ test('ended in the background and started an hour later: counting again with the
   const again = await context.newPage()
   await again.clock.runFor(3_600_000)
   await again.goto('/')
-  await settle(again)
+  await untilPageShown(again)
   await expectLabel(again, 'Pause')
   await again.clock.runFor(100)
   const shown = await elapsedMs(again)
@@ -107,7 +139,7 @@ test('a reload during a run comes back counting, losing at most a period', async
   await openApp(page)
   await countFor(page, 3000)
   await page.reload()
-  await settle(page)
+  await untilPageShown(page)
   await expectLabel(page, 'Pause')
   await page.clock.runFor(1000)
   const shown = await elapsedMs(page)
@@ -136,7 +168,7 @@ test('paused or stopped: leaving and returning change nothing', async ({ page })
   expect(await timerData(page)).toMatchObject({ timerState: 'stop', timeOutMode: false, timer: { totalTime: 0 } })
 })
 
-test('ended in the foreground while counting: the next start shows a reset stopwatch', async ({ page }) => {
+test('ended in the foreground while counting: the next start shows the run paused with its stored figures', async ({ page }) => {
   const counting = {
     timerState: 'run',
     timerNextAction: 'Pause',
@@ -151,9 +183,12 @@ test('ended in the foreground while counting: the next start shows a reset stopw
   }
   await seed(page, { TimerData: counting })
   await openApp(page)
-  await expectLabel(page, 'Start')
-  await expect(dash(page).elapsed).toHaveText('00:00:00:00')
-  expect(await timerData(page)).toMatchObject({ timerState: 'stop', timer: { totalTime: 0 } })
+  await expectLabel(page, 'Resume')
+  await expect(dash(page).elapsed).toHaveText('00:00:09:00')
+  expect(await timerData(page)).toMatchObject({ timerState: 'pause', timeOutMode: false, timer: { totalTime: 9000 } })
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:10:00')
 })
 
 test('sheets and prompts over the dashboard neither suspend nor stop a counting run', async ({ page }) => {
@@ -163,10 +198,10 @@ test('sheets and prompts over the dashboard neither suspend nor stop a counting 
   await page.getByRole('button', { name: /^Transport mode/ }).click()
   await until(page, () => page.getByText('How are you traveling?').isVisible())
   await page.getByRole('button', { name: 'Custom speed' }).click()
-  await until(page, () => page.locator('ion-alert').isVisible())
+  await openedAlert(page)
   await page.clock.runFor(2000)
   // Closed straight after the prompt, as a quick thumb would: the page must stay reachable.
-  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click()
+  await pressAlertButton(page, 'Cancel')
   await page.getByRole('button', { name: 'Close' }).first().click()
   await until(page, async () => !(await page.getByText('How are you traveling?').isVisible()))
   await page.getByRole('button', { name: 'Share' }).first().click()

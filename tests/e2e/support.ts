@@ -1,15 +1,35 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** A fixed wall-clock start for tests, so figures and stored instants are known. */
 export const T0 = new Date('2026-03-02T10:00:00Z').getTime()
 
-/** Opens the app with the browser clock installed and paused at `time`. */
+/**
+ * Opens the app with the browser clock installed and paused at `time`, and returns once the routed
+ * page is shown.
+ */
 export async function openApp(page: Page, path = '/', time = T0): Promise<void> {
   // Installed a little earlier, so real time passing before the pause cannot overtake `time`.
   await page.clock.install({ time: time - 10_000 })
   await page.clock.pauseAt(time)
   await page.goto(path)
-  await settle(page)
+  await untilPageShown(page)
+}
+
+/**
+ * Moves the clock on until the routed page is shown, as a person waits after opening an address
+ * or a link: the page's code arrives in real time, and the outlet fades it in on animation frames.
+ * With `path`, the page shown must be the one at that address.
+ */
+export async function untilPageShown(page: Page, path?: string): Promise<void> {
+  await until(page, async () => (path === undefined || new URL(page.url()).pathname === path) && (await page.evaluate(routedPageShown)))
+}
+
+/** In the page: every outlet shows exactly one page, and no page is still waiting to be shown. */
+function routedPageShown(): boolean {
+  const outlets = [...document.querySelectorAll('ion-router-outlet')]
+  const showsOne = (outlet: Element) =>
+    [...outlet.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length === 1
+  return outlets.length > 0 && outlets.every(showsOne) && !document.querySelector('.ion-page-invisible')
 }
 
 /** Lets pending renders and short UI timers run (the clock is paused, so this moves it). */
@@ -31,6 +51,42 @@ export async function until(page: Page, check: () => Promise<unknown>): Promise<
     await settle(page, 20)
     expect(await check()).not.toBe(false)
   }).toPass({ intervals: [50], timeout: 10_000 })
+}
+
+/** The alert on top of the page: a prompt or a confirm dialog. */
+export function topAlert(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)').last()
+}
+
+/**
+ * Moves the clock on until an alert has been presented and holds the focus, and returns it. Ionic
+ * moves the focus into an alert as the last step of presenting it, so text typed or a button
+ * pressed before that could go astray, as it would for a person who did not wait to see it.
+ */
+export async function openedAlert(page: Page): Promise<Locator> {
+  await until(page, () =>
+    page.evaluate(() => {
+      const alert = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop()
+      return !!alert && alert.contains(document.activeElement)
+    }),
+  )
+  return topAlert(page)
+}
+
+/** Puts `text` into the opened prompt's field, in place of what it held. */
+export async function fillPrompt(page: Page, text: string): Promise<void> {
+  await (await openedAlert(page)).locator('input').fill(text)
+}
+
+/** Presses one of the opened alert's buttons. */
+export async function pressAlertButton(page: Page, button: string): Promise<void> {
+  await (await openedAlert(page)).getByRole('button', { name: button, exact: true }).click()
+}
+
+/** Answers the opened alert with one of its buttons and waits until it has gone. */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  await pressAlertButton(page, button)
+  await until(page, () => now(page.locator('ion-alert')).toHaveCount(0))
 }
 
 /** Sends the page to the background or back, by the same events the app follows. */

@@ -1,34 +1,63 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import type { Log, StoreBackend } from '@/app/ports'
 import { createTimer } from '@/engine/timer'
 import { createUtils } from '@/engine/utils'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
 import { createStopwatchDriver, type Scheduler } from './stopwatchDriver'
 
-/** A clock and a repeating timer that only move when the test says so. */
+/**
+ * A wall clock, a monotonic clock and a repeating timer that only move when the test says so.
+ * The timer runs on the monotonic clock, as the platform's does.
+ */
 function fakeTime(start = 1_700_000_000_000) {
-  let now = start
+  let wall = start
+  let monotonic = 0
   const timers = new Set<{ period: number; next: number; run: () => void }>()
   const scheduler: Scheduler = {
     every(period, run) {
-      const t = { period, next: now + period, run }
+      const t = { period, next: monotonic + period, run }
       timers.add(t)
       return () => timers.delete(t)
     },
   }
+  /** Time passing: both clocks move, and the timers due run. */
   function advance(ms: number) {
-    const end = now + ms
+    const end = monotonic + ms
     for (;;) {
       const due = [...timers].filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0]
       if (!due) break
-      now = due.next
+      wall += due.next - monotonic
+      monotonic = due.next
       due.next += due.period
       due.run()
     }
-    now = end
+    wall += end - monotonic
+    monotonic = end
   }
-  return { now: () => now, scheduler, advance, running: () => timers.size }
+  /** The wall clock alone moves: set by hand, or the device asleep while its monotonic clock stands. */
+  function jump(ms: number) {
+    wall += ms
+  }
+  /** The app's process ends: its timers are gone, and the next one's monotonic clock has its own origin. */
+  function end() {
+    timers.clear()
+    monotonic = 12_345
+  }
+  return { now: () => wall, monotonic: () => monotonic, scheduler, advance, jump, end, running: () => timers.size }
+}
+
+type Time = ReturnType<typeof fakeTime>
+
+/** The app's stopwatch as it starts on a store: state restored, driver made, nothing entered yet. */
+function startApp(backend: StoreBackend, time: Time, log: Log = () => {}) {
+  const store = createObjectStore({ backend, log: () => {} })
+  const variables = createVariables({ store, utils: createUtils() })
+  const events = createEventBus()
+  const timer = createTimer({ now: time.now, monotonic: time.monotonic })
+  const driver = createStopwatchDriver({ variables, timer, events, scheduler: time.scheduler, now: time.now, log })
+  return { variables, events, driver, td: variables.TimerData }
 }
 
 function setup(stored: Record<string, string> = {}, start?: number) {
@@ -40,14 +69,12 @@ function setup(stored: Record<string, string> = {}, start?: number) {
     setItem(key, text)
   }
   const time = fakeTime(start)
-  const store = createObjectStore({ backend, log: () => {} })
-  const variables = createVariables({ store, utils: createUtils() })
-  const events = createEventBus()
-  const driver = createStopwatchDriver({ variables, timer: createTimer({ now: time.now }), events, scheduler: time.scheduler, now: time.now })
+  const log = vi.fn<Log>()
+  const app = startApp(backend, time, log)
   saves.length = 0
-  const td = variables.TimerData
+  const td = app.td
   const condition = () => [td.timerState, td.timeOutMode, td.timeOutStartDate]
-  return { backend, saves, time, variables, events, driver, td, condition }
+  return { backend, saves, time, log, ...app, condition }
 }
 
 describe('ticks', () => {
@@ -138,7 +165,7 @@ describe('time-outs', () => {
     ['paused', 'leave', ['pause', false, null], 0],
     ['stopped', 'leaveOther', ['stop', false, null], 0],
     ['paused', 'leaveOther', ['pause', false, null], 0],
-    ['counting', 'leaveOther', ['run', true, null], 1],
+    ['counting', 'leaveOther', ['run', true, 'now'], 1],
     ['stopped', 'return', ['stop', false, null], 0],
     ['paused', 'return', ['pause', false, null], 0],
   ] as const)('%s, %s', (from, event, expected, saveCount) => {
@@ -150,7 +177,7 @@ describe('time-outs', () => {
     if (event === 'leave') events.broadcast('timeOutEvent:leaveDash')
     if (event === 'leaveOther') events.broadcast('timeOutEvent:leaveOther')
     if (event === 'return') events.broadcast('timeOutEvent:resumeDash')
-    expect(condition()).toEqual(expected)
+    expect(condition()).toEqual(expected.map((v) => (v === 'now' ? time.now() : v)))
     expect(saves).toHaveLength(saveCount)
   })
 
@@ -169,15 +196,21 @@ describe('time-outs', () => {
     expect(saves.map((s) => s.timerState)).toEqual(['run', 'pause'])
   })
 
-  it('a leave during a pending time-out replaces its start', () => {
-    const { driver, time, condition } = setup()
+  it('a leave during a pending time-out keeps its start, and saves twice as any leave', () => {
+    const { driver, time, condition, saves } = setup()
     driver.startpauseTimer()
     driver.onViewLeft()
+    const left = time.now()
     time.advance(5000)
     driver.onViewEntered()
     time.advance(50)
+    saves.length = 0
     driver.onViewLeft()
-    expect(condition()).toEqual(['pause', true, time.now()])
+    expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timeOutStartDate])).toEqual([
+      ['run', true, left],
+      ['pause', true, left],
+    ])
+    expect(condition()).toEqual(['pause', true, left])
   })
 
   it('a second return while the first tick is pending neither pauses nor restarts the run', () => {
@@ -221,13 +254,21 @@ describe('at start-up', () => {
     expect(td.timer.totalTime).toBe(5000 + 3_600_100)
   })
 
-  it('discards a run found counting without a time-out', () => {
-    const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode: false, timeOutStartDate: null, ...strings }
+  it.each([
+    ['without a time-out', false],
+    // As an earlier version stored a run left elsewhere.
+    ['with a time-out but no start', true],
+  ])('keeps a run found counting %s, paused with its stored figures', (_case, timeOutMode) => {
+    const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode, timeOutStartDate: null, ...strings }
     const { driver, td, saves, time } = setup({ TimerData: JSON.stringify(stored) }, t0)
     driver.onViewEntered()
-    expect([td.timerState, td.timerNextAction, td.timer.totalTime]).toEqual(['stop', 'Start', 0])
-    expect(saves.map((s) => s.timerState)).toEqual(['stop'])
+    expect([td.timerState, td.timerNextAction, td.timeOutMode, td.timer, td.timerStr]).toEqual(['pause', 'Resume', false, base.timer, strings.timerStr])
+    expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timer.totalTime])).toEqual([['pause', false, 5000]])
     expect(time.running()).toBe(0)
+    // The user decides: coming back again does not resume it.
+    time.advance(60_000)
+    driver.onViewEntered()
+    expect([td.timerState, td.timer.totalTime]).toEqual(['pause', 5000])
   })
 
   it('counts on a run stored with a pending time-out, from its start', () => {
@@ -237,5 +278,68 @@ describe('at start-up', () => {
     expect(td.timerState).toBe('run')
     time.advance(100)
     expect(td.timer.totalTime).toBe(5000 + 60_100)
+  })
+})
+
+describe('lifecycle sequences', () => {
+  // A number is that many ms passing; `jump` moves the wall clock alone (set by hand, or the device
+  // asleep); `restart` ends the app, lets that many ms pass and starts it again on the stored
+  // record, the dashboard being its first page.
+  type Step = 'tap' | 'leave' | 'leaveOther' | 'return' | number | { jump: number } | { restart: number }
+
+  function play(steps: Step[]) {
+    const backend = createMemoryBackend()
+    const time = fakeTime()
+    const log = vi.fn<Log>()
+    let app = startApp(backend, time, log)
+    app.driver.onViewEntered()
+    for (const step of steps) {
+      if (typeof step === 'number') time.advance(step)
+      else if (step === 'tap') app.driver.startpauseTimer()
+      else if (step === 'leave') app.driver.onViewLeft()
+      else if (step === 'leaveOther') app.events.broadcast('timeOutEvent:leaveOther')
+      else if (step === 'return') app.driver.onViewEntered()
+      else if ('jump' in step) time.jump(step.jump)
+      else {
+        time.end()
+        time.advance(step.restart)
+        app = startApp(backend, time, log)
+        app.driver.onViewEntered()
+      }
+    }
+    const stored = JSON.parse(backend.getItem('TimerData') ?? '{}') as TimerDataRecord
+    return { td: app.td, stored, log }
+  }
+
+  // Expected: the state, the elapsed total shown and the one stored, from the scenario's clock.
+  it.each<[string, Step[], [string, number, number]]>([
+    ['tab switch, or background on the dashboard', ['tap', 1000, 'leave', 60_000, 'return', 100], ['run', 1000 + 60_000 + 100, 1000]],
+    ['background with the device asleep', ['tap', 1000, 'leave', { jump: 60_000 }, 'return', 100], ['run', 1000 + 60_000 + 100, 1000]],
+    ['background on another page', ['tap', 1000, 'leave', 5000, 'leaveOther', 10_000, 'return', 100], ['run', 1000 + 15_000 + 100, 1000]],
+    ['ended in the background', ['tap', 5000, 'leave', { restart: 3_600_000 }, 100], ['run', 5000 + 3_600_000 + 100, 5000]],
+    ['paused, left and back', ['tap', 1500, 'tap', 'leave', 3_600_000, 'leaveOther', 'return', 1000], ['pause', 1500, 1500]],
+    ['stopped, left and back', ['leave', 1000, 'leaveOther', 'return', 1000], ['stop', 0, 0]],
+    ['ended in the foreground while counting', ['tap', 3000, 'tap', 'tap', 9000, { restart: 60_000 }, 1000], ['pause', 3000, 3000]],
+    ['ended in the foreground, then resumed', ['tap', 3000, 'tap', 'tap', 9000, { restart: 60_000 }, 'tap', 100], ['run', 3000 + 100, 3000]],
+    ['ended in the foreground after a resumed time-out', ['tap', 1000, 'leave', 60_000, 'return', 5000, { restart: 0 }, 100], ['run', 1000 + 65_000 + 100, 1000]],
+    ['returned and left before the first tick', ['tap', 10_000, 'leave', 7_200_000, 'return', 50, 'leave', 10_000, 'return', 100], ['run', 10_000 + 7_200_000 + 50 + 10_000 + 100, 10_000]],
+    ['returned and left before the first tick, then ended', ['tap', 10_000, 'leave', 7_200_000, 'return', 50, 'leave', { restart: 10_000 }, 100], ['run', 10_000 + 7_200_000 + 50 + 10_000 + 100, 10_000]],
+    ['returned and left elsewhere before the first tick, then ended', ['tap', 1000, 'leave', 60_000, 'return', 50, 'leaveOther', { restart: 10_000 }, 100], ['run', 1000 + 60_000 + 50 + 10_000 + 100, 1000]],
+    ['left elsewhere while counting, then ended', ['tap', 1000, 'leaveOther', { restart: 30_000 }, 100], ['run', 1000 + 30_000 + 100, 1000]],
+    ['left elsewhere while counting, still ticking', ['tap', 1000, 'leaveOther', 500], ['run', 1000 + 500, 1000]],
+    ['clock set back an hour while counting', ['tap', 1000, { jump: -3_600_000 }, 1000], ['run', 2000, 0]],
+    ['clock set forward an hour while counting', ['tap', 1000, { jump: 3_600_000 }, 1000], ['run', 2000, 0]],
+    // Nothing is known of the time away; it counts as 0, and the run goes on from the return.
+    ['clock set back an hour while away', ['tap', 1000, 'leave', 5000, { jump: -3_600_000 }, 'return', 200], ['run', 1000 + 0 + 100, 1000]],
+  ])('%s', (_name, steps, [state, shown, stored]) => {
+    const { td, stored: record } = play(steps)
+    expect([td.timerState, td.timer.totalTime, record.timer.totalTime]).toEqual([state, shown, stored])
+    expect(td.timer.totalTimeFuture).toBeGreaterThanOrEqual(td.timer.totalTime)
+    expect(td.timer.timeTravelled).toBeGreaterThanOrEqual(0)
+  })
+
+  it('logs one line when a time-out ends before it began', () => {
+    const { log } = play(['tap', 1000, 'leave', { jump: -3_600_000 }, 'return', 1000])
+    expect(log).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { INTERVAL_CONSTANT } from '@/app/constants'
 import type { EventBus } from '@/app/events'
-import type { Clock } from '@/app/ports'
+import type { Clock, Log } from '@/app/ports'
 import type { Timer } from '@/engine/timer'
 import { LIGHT_MODE_TEXT } from '@/state/transModes'
 import type { Variables } from '@/state/variables'
@@ -26,6 +26,7 @@ export interface StopwatchDriverDeps {
   events: EventBus
   scheduler: Scheduler
   now: Clock
+  log: Log
 }
 
 /**
@@ -33,7 +34,7 @@ export interface StopwatchDriverDeps {
  * across tab switches, the background and restarts. Made once for the app's life, so its
  * subscriptions to the time-out events are never undone.
  */
-export function createStopwatchDriver({ variables, timer, events, scheduler, now }: StopwatchDriverDeps) {
+export function createStopwatchDriver({ variables, timer, events, scheduler, now, log }: StopwatchDriverDeps) {
   const { TimerData, Speed, TransModes } = variables
   const valueStyle = ref<ValueStyle>('full')
   let stopTicking: (() => void) | null = null
@@ -55,10 +56,13 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
 
   function getTimeDiff(): number {
     if (TimerData.timeOutMode && TimerData.timeOutStartDate !== null) {
-      const diff = timer.calculateTimeDifference(TimerData.timeOutStartDate)
+      const away = timer.calculateTimeDifference(TimerData.timeOutStartDate)
       variables.updateTimerData('timeOutMode', false)
       variables.updateTimerData('timeOutStartDate', null)
-      return diff
+      if (away >= 0) return away
+      // The device clock was set back while away: nothing is known of the time away.
+      log('time-out ends before it began; its', away, 'ms are counted as 0')
+      return 0
     }
     return timer.calculateTimeDifference()
   }
@@ -88,35 +92,47 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   }
 
   function resumeDash(): void {
-    const { timeOutMode, timerState } = TimerData
+    const { timeOutMode, timeOutStartDate, timerState } = TimerData
     if (timeOutMode && timerState === 'pause') {
       startpauseTimer()
-    } else if (timeOutMode && timerState === 'run') {
-      // A resumed run whose first tick has not come yet keeps counting. A stored record in this
-      // state (the app ended before the time-out was saved as cleared) counts on from its
-      // time-out start, so no time away is lost and a second return never pauses it.
-      if (!stopTicking) {
+    } else if (timerState === 'run' && !stopTicking) {
+      // Counting with no tick timer: a record of a run that ended with the app. A live run is left
+      // alone, so a second return before its first tick neither pauses nor restarts it.
+      if (timeOutMode && timeOutStartDate !== null) {
+        // Stored with a time-out (the app ended before the time-out was saved as cleared, or after
+        // being left elsewhere): count on from its start, so no time away is lost.
         timer.initTimeStart()
         startTicking()
+      } else {
+        // Found counting with no time-out start: the app ended while the run counted, at a moment
+        // nobody knows. Nothing is invented for that time: the run comes back paused with the
+        // totals of its last save, for the user to resume.
+        variables.updateTimerData('timeOutMode', false)
+        startpauseTimer()
       }
-    } else if (!timeOutMode && timerState === 'run' && !stopTicking) {
-      // Found counting without a time-out: the app ended while the run counted. A run whose
-      // tick timer is going is live, not ended, and is left alone.
-      resetTimer()
     }
+  }
+
+  /**
+   * Starts a time-out of a counting run now. One still pending (left again before the first tick
+   * after a return) keeps its start, so the time since it began is still added in full.
+   */
+  function recordTimeOut(): void {
+    if (TimerData.timeOutMode && TimerData.timeOutStartDate !== null) return
+    variables.updateTimerData('timeOutMode', true)
+    variables.updateTimerData('timeOutStartDate', now())
   }
 
   function suspend(): void {
     if (TimerData.timerState !== 'run') return
-    variables.updateTimerData('timeOutMode', true)
-    variables.updateTimerData('timeOutStartDate', now())
+    recordTimeOut()
     variables.saveTimerData()
     startpauseTimer()
   }
 
   function markTimedOut(): void {
     if (TimerData.timerState !== 'run') return
-    variables.updateTimerData('timeOutMode', true)
+    recordTimeOut()
     variables.saveTimerData()
   }
 

@@ -21,6 +21,7 @@ function driverFor(services: Services): StopwatchDriver {
       events: services.events,
       scheduler: browserScheduler,
       now: services.platform.now,
+      log: services.platform.log,
     })
     drivers.set(services, driver)
   }
