@@ -7,12 +7,13 @@
 // makes the main thread run script, style or layout: its animations belong to the compositor.
 import type { Browser } from '@playwright/test'
 import { INTERVAL_CONSTANT } from '../src/app/constants'
+import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser } from './_browser'
 import { Trace, traceFor } from './_trace'
 
 const ROUNDS = 2
 const PHASE_MS = 5000
-// Long enough for the start-up work (the service worker's registration) to be over.
+// Long enough for what the page does once after start-up to be over.
 const WARM_UP_MS = 2000
 /** Main-thread ms per second of script, style and layout that still counts as none. */
 const OWN_WORK_LIMIT = 0.1
@@ -59,6 +60,8 @@ async function round(browser: Browser, baseURL: string, variant: Variant): Promi
     await page.goto(`${baseURL}/tab/dash`)
     if (variant === 'hidden') await page.addStyleTag({ content: HIDE_GALAXY })
     await page.getByTestId('face').waitFor()
+    // The service worker's start-up callbacks are the page's, not what is measured.
+    await untilControlled(page)
     await page.waitForTimeout(WARM_UP_MS)
     const stopped = costs(await traceFor(browser, page, PHASE_MS))
     await page.getByTestId('face').tap()

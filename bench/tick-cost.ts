@@ -5,6 +5,7 @@
 // time less the median stopped window, which holds what the page does anyway. Thread time, so that
 // the figures hold on a loaded machine. Exits non-zero when the goal is missed.
 import { INTERVAL_CONSTANT } from '../src/app/constants'
+import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser, percentile } from './_browser'
 import { Trace, traceFor } from './_trace'
 
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     await page.goto(`${bench.baseURL}/tab/dash`)
     await page.getByTestId('face').waitFor()
+    // The service worker's start-up callbacks are the page's, not what is measured.
+    await untilControlled(page)
     await page.waitForTimeout(SETTLE_MS)
     const stopped = await traceFor(bench.browser, page, STOPPED_MS)
     await page.getByTestId('face').tap()
