@@ -7,8 +7,10 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    // A guard against a hang, not a speed check: the exact-arithmetic tables take seconds on a busy machine.
+    // A guard against a hang, not a speed check: the exact-arithmetic tables and the
+    // artwork script's set-up take seconds on a busy machine.
     testTimeout: 30_000,
+    hookTimeout: 60_000,
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 })

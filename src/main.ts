@@ -16,21 +16,44 @@ import App from './app/App.vue'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
 import { keepPageReachableAfterOverlays } from './app/overlays'
-import { whenPlatformReady } from './app/platformLifecycle'
-import type { Log } from './app/ports'
+import { browserTabPorts, joinOtherTabs, noOtherTabs } from './app/otherTabs'
+import { waitingForWrites, whenPlatformReady } from './app/platformLifecycle'
+import type { Log, ObjectStore } from './app/ports'
 import { routes } from './app/routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
-import { localStorageBackend, loadPreferencesBackend } from './app/storeBackends'
+import { createStorageNotice } from './app/storageNotice'
+import { presentStorageToast } from './app/storageToast'
+import { openStoreBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
 
 const log: Log = (...parts) => console.log(...parts)
 
+/** Whether the stored stopwatch says a run counts: only then may another tab be counting it. */
+function storedRunCounts(store: ObjectStore): boolean {
+  try {
+    return (JSON.parse(store.getText('TimerData') ?? '{}') as { timerState?: unknown }).timerState === 'run'
+  } catch {
+    return false
+  }
+}
+
 async function start(): Promise<void> {
+  const native = Capacitor.isNativePlatform()
+  const notice = createStorageNotice(presentStorageToast, log)
   // On a device the store is a copy of the preferences, loaded before anything reads it.
-  const backend = Capacitor.isNativePlatform() ? await loadPreferencesBackend(log) : localStorageBackend()
-  const store = createObjectStore({ backend, log })
-  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log) })
+  const { backend, persistent } = await openStoreBackend({
+    native,
+    webStorage: () => window.localStorage,
+    preferences: async () => (await import('@capacitor/preferences')).Preferences,
+    target: window,
+    log,
+    onWriteFailed: notice.writeFailed,
+  })
+  const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
+  // Other tabs are followed through the store they share; a memory store is shared with none.
+  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
+  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
@@ -38,6 +61,7 @@ async function start(): Promise<void> {
 
   await router.isReady()
   app.mount('#app')
+  if (!persistent) notice.memoryOnly()
   keepPageReachableAfterOverlays(document)
   startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
 
@@ -45,7 +69,8 @@ async function start(): Promise<void> {
     events: services.events,
     currentRouteName: () => (router.currentRoute.value.name as string | undefined) ?? null,
   })
-  await whenPlatformReady(notifier, log)
+  // The background step ends once the store's device writes have landed.
+  await whenPlatformReady(waitingForWrites(notifier, store.flush), log)
 }
 
-void start()
+start().catch((error: unknown) => log('start-up failed', error))

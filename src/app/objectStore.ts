@@ -1,8 +1,11 @@
 import type { JsonObject, Log, ObjectStore, StoreBackend } from './ports'
 
-/** Backup key under which an unusable text of `key` is kept. */
-export function backupKey(key: string): string {
-  return `${key}.backup`
+/** How many unusable texts of one key are kept, newest first. */
+export const BACKUPS_KEPT = 3
+
+/** Backup key under which an unusable text of `key` is kept: age 0 is the newest. */
+export function backupKey(key: string, age = 0): string {
+  return age === 0 ? `${key}.backup` : `${key}.backup.${age}`
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -12,9 +15,18 @@ function isJsonObject(value: unknown): value is JsonObject {
 /**
  * The persistent object store: whole records as JSON texts in a synchronous backend.
  * Nothing it is handed can make it throw: unreadable texts count as absent (and are backed up),
- * failed writes are logged while the app carries on with its in-memory records.
+ * failed writes are logged and reported while the app carries on with its in-memory records.
  */
-export function createObjectStore({ backend, log }: { backend: StoreBackend; log: Log }): ObjectStore {
+export function createObjectStore({
+  backend,
+  log,
+  onWriteFailed = () => {},
+}: {
+  backend: StoreBackend
+  log: Log
+  /** Told when a record's write did not persist, so the user can be told. */
+  onWriteFailed?: (key: string) => void
+}): ObjectStore {
   function read(key: string): string | null {
     try {
       return backend.getItem(key)
@@ -24,18 +36,33 @@ export function createObjectStore({ backend, log }: { backend: StoreBackend; log
     }
   }
 
-  function setText(key: string, text: string): void {
+  function write(key: string, text: string): boolean {
     try {
       backend.setItem(key, text)
+      return true
     } catch (error) {
       log('object store: cannot write', key, error)
+      return false
     }
+  }
+
+  function setText(key: string, text: string): boolean {
+    const written = write(key, text)
+    if (!written) onWriteFailed(key)
+    return written
   }
 
   function backup(key: string, why: string): void {
     const text = read(key)
     if (text === null) return
-    setText(backupKey(key), text)
+    // The same text met again (its replacement could not be written) must not push out older ones.
+    if (read(backupKey(key)) !== text) {
+      for (let age = BACKUPS_KEPT - 1; age > 0; age -= 1) {
+        const older = read(backupKey(key, age - 1))
+        if (older !== null) write(backupKey(key, age), older)
+      }
+      write(backupKey(key), text)
+    }
     log(`object store: ${key} ${why}; its text is kept under ${backupKey(key)}`)
   }
 
@@ -61,10 +88,12 @@ export function createObjectStore({ backend, log }: { backend: StoreBackend; log
     getText: read,
     setText,
     backup,
+    watch: (listener) => backend.watch?.(listener) ?? (() => {}),
+    flush: () => backend.flush?.() ?? Promise.resolve(),
   }
 }
 
-/** An in-memory backend, for tests and for the device copy of the preferences. */
+/** An in-memory backend, for tests and for a browser that lets the app store nothing. */
 export function createMemoryBackend(initial: Record<string, string> = {}): StoreBackend & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial))
   return {

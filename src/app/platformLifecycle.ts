@@ -2,8 +2,24 @@ import { Capacitor } from '@capacitor/core'
 import type { Log } from './ports'
 
 export interface LifecycleHandlers {
-  sentToBackground(): void
+  /** May finish later, for work the app would like done before it is suspended. */
+  sentToBackground(): void | Promise<void>
   returnedToForeground(): void
+}
+
+/**
+ * Handlers whose background step resolves only once the store's pending writes have landed.
+ * No platform holds the app for a handler's promise, so this is as much as the app can do:
+ * the writes are under way when the handler is called, and nothing is left queued behind it.
+ */
+export function waitingForWrites(handlers: LifecycleHandlers, flush: () => Promise<void>): LifecycleHandlers {
+  return {
+    async sentToBackground() {
+      await handlers.sentToBackground()
+      await flush()
+    },
+    returnedToForeground: () => handlers.returnedToForeground(),
+  }
 }
 
 /**
@@ -26,9 +42,14 @@ export async function whenPlatformReady(handlers: LifecycleHandlers, log: Log, t
       const { SplashScreen } = await import('@capacitor/splash-screen')
       await SplashScreen.hide()
     })
-    const { App } = await import('@capacitor/app')
-    await App.addListener('pause', () => handlers.sentToBackground())
-    await App.addListener('resume', () => handlers.returnedToForeground())
+    try {
+      const { App } = await import('@capacitor/app')
+      await App.addListener('pause', () => handlers.sentToBackground())
+      await App.addListener('resume', () => handlers.returnedToForeground())
+    } catch (error) {
+      // The app runs on; only the time-outs of the background are not seen.
+      log('ready: cannot follow background and foreground', error)
+    }
     return
   }
   followWebLifecycle(handlers, target)
@@ -54,7 +75,7 @@ export function followWebLifecycle(handlers: LifecycleHandlers, target: Window):
   const background = () => {
     if (hidden) return
     hidden = true
-    handlers.sentToBackground()
+    void handlers.sentToBackground()
   }
   const foreground = () => {
     if (!hidden) return

@@ -16,6 +16,9 @@ export type Log = (...parts: unknown[]) => void
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
 export type JsonObject = { [key: string]: JsonValue }
 
+/** Told the key whose text another tab or window changed; null when it cleared the whole store. */
+export type StoreChangeListener = (key: string | null) => void
+
 /** Persistent store of whole records, synchronous for its callers. */
 export interface ObjectStore {
   /**
@@ -23,17 +26,21 @@ export interface ObjectStore {
    * object, `defaultText` parsed (an unreadable text is first kept under the backup key).
    */
   getObject(key: string, defaultText: string): JsonObject
-  /** Stores the whole record as JSON text under `key`. */
-  setObject(key: string, value: unknown): void
+  /** Stores the whole record as JSON text under `key`; false when the write did not persist. */
+  setObject(key: string, value: unknown): boolean
   /** The raw text under `key`, or null; for readers that must see the member order themselves. */
   getText(key: string): string | null
-  /** Stores an already serialised JSON text under `key`. */
-  setText(key: string, text: string): void
+  /** Stores an already serialised JSON text under `key`; false when the write did not persist. */
+  setText(key: string, text: string): boolean
   /**
    * Copies the text now stored under `key` to its backup key and logs one line, so a record
-   * about to be replaced by defaults is not silently destroyed.
+   * about to be replaced by defaults is not silently destroyed. Earlier backups are kept.
    */
   backup(key: string, why: string): void
+  /** Follows changes that other tabs or windows make to the store; returns the unsubscribe. */
+  watch(listener: StoreChangeListener): () => void
+  /** Resolves once every write made so far has reached the device's storage. */
+  flush(): Promise<void>
 }
 
 /** Where the object store keeps its texts: localStorage, or a device's preferences. */
@@ -41,4 +48,8 @@ export interface StoreBackend {
   getItem(key: string): string | null
   /** May throw, for instance when storage is full. */
   setItem(key: string, text: string): void
+  /** Changes made by other tabs or windows sharing this storage, where there can be any. */
+  watch?(listener: StoreChangeListener): () => void
+  /** Resolves once every write so far has landed, for a backend that writes asynchronously. */
+  flush?(): Promise<void>
 }

@@ -6,6 +6,7 @@ import { createPlatformShare } from '@/share'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
+import type { OtherTabs } from './otherTabs'
 import type { Clock, Log, ObjectStore } from './ports'
 
 export interface Platform {
@@ -13,6 +14,8 @@ export interface Platform {
   now: Clock
   log: Log
   browser: InAppBrowser
+  /** The app's other open tabs and windows, on the web. */
+  tabs: OtherTabs
 }
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */

@@ -30,7 +30,7 @@ const TIME_UNITS: readonly TimeUnit[] = [
   { name: '', short: 'SE', exponent: 0 },
 ]
 
-const DURATION_METRIC = 'h:m:s:ms'
+export const DURATION_METRIC = 'h:m:s:ms'
 const DURATION_METRIC_LARGE = '(h:m:s:ms)'
 
 /**

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
 import { createUtils } from '../engine/utils'
-import { createHistory, getDateObj, type SavedTimer } from './history'
+import { sharedStorage } from '../../tests/support/sharedStorage'
+import { createHistory, getDateObj, type History, type SavedTimer } from './history'
+import { removalOf } from './removal'
 
 const KEY = 'HistTimers'
 
@@ -73,18 +75,19 @@ describe('saving a run', () => {
   })
 
   it.each([
-    ['a zero dilated total', 0, 1e-9],
-    ['a zero time travelled', 1000, 0],
-    ['an absent dilated total', undefined, 1e-9],
-    ['an absent time travelled', 1000, undefined],
-    ['a time travelled JSON cannot hold', 1000, Number.NaN],
-    ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9],
-    ['a negative elapsed total', 1000, 1e-9, -1000],
-    ['a negative dilated total and time travelled', -999.9, -0.1, -1000],
-    ['a negative time travelled', 1000, -1e-9],
-  ])('refuses %s', (_case, future, travelled, total = 1000) => {
+    ['a zero dilated total', 0, 1e-9, 'no time'],
+    ['a zero time travelled', 1000, 0, 'no time travelled'],
+    ['an absent dilated total', undefined, 1e-9, 'no time'],
+    ['an absent time travelled', 1000, undefined, 'no time travelled'],
+    ['a time travelled JSON cannot hold', 1000, Number.NaN, 'unstorable'],
+    ['a dilated total JSON cannot hold', Number.POSITIVE_INFINITY, 1e-9, 'unstorable'],
+    ['a negative elapsed total', 1000, 1e-9, 'unstorable', -1000],
+    ['a negative dilated total and time travelled', -999.9, -0.1, 'unstorable', -1000],
+    ['a negative time travelled', 1000, -1e-9, 'unstorable'],
+  ])('refuses %s', (_case, future, travelled, expected, total = 1000) => {
     const { history, backend, log } = setup()
-    history.newHistTimer(total, future, travelled, 'x', 3)
+    const refusal = history.newHistTimer(total, future, travelled, 'x', 3)
+    expect(refusal).toBe(expected)
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)
     expect(history.getHistTimers()).toEqual([])
@@ -92,7 +95,7 @@ describe('saving a run', () => {
 
   it.each([17, -1, 2.5])('refuses the transport-mode index %s', (index) => {
     const { history, backend, log } = setup()
-    history.newHistTimer(1000, 1000.5, 0.5, '', index)
+    expect(history.newHistTimer(1000, 1000.5, 0.5, '', index)).toBe('unstorable')
     expect(log).toHaveBeenCalledWith('error newHistTimer')
     expect(backend.items.has(KEY)).toBe(false)
   })
@@ -167,6 +170,35 @@ describe('changing saved timers', () => {
     expect(tids(history)).toEqual([String(clock.t)])
   })
 
+  it('answers a stored run with no refusal', () => {
+    expect(setup().history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+  })
+
+  it.each([
+    ['one deleted', (h: ReturnType<typeof setup>['history'], tid: string) => h.deleteHistTimer(tid), (tid: string) => [tid]],
+    ['all cleared', (h: ReturnType<typeof setup>['history']) => h.clearHistTimer(), () => undefined],
+  ])('puts back what was %s, storing the very text of before', (_, remove, named) => {
+    const s = withThree()
+    const tid = tids(s.history)[1]!
+    const before = s.backend.items.get(KEY)
+    const removal = removalOf(s.history.HistTimers, named(tid))
+    remove(s.history, tid)
+    expect(s.backend.items.get(KEY)).not.toBe(before)
+
+    s.history.restoreHistTimers(removal)
+    expect(s.backend.items.get(KEY)).toBe(before)
+    expect(s.make().getHistTimers()).toEqual(s.history.getHistTimers())
+  })
+
+  it('puts back a member it cannot list, unchanged, after a clear', () => {
+    const text = storedText([['2', '{"notes":1}'], ['1', JSON.stringify(record('x', 0.5))]])
+    const { history, backend } = setup(text)
+    const removal = removalOf(history.HistTimers)
+    history.clearHistTimer()
+    history.restoreHistTimers(removal)
+    expect(backend.items.get(KEY)).toBe(text)
+  })
+
   it('sums the time travelled over all entries', () => {
     const { history } = withThree()
     expect(history.getTotalHistTimers()).toBe(0.5 + 0.5 + 0.5)
@@ -233,5 +265,65 @@ describe('reading the stored collection', () => {
     expect(backend.items.get(KEY)).toBe(text)
     history.deleteHistTimer('3000')
     expect(backend.items.get(KEY)).toBe(storedText([['1000', good], ['2000', bad]]))
+  })
+})
+
+describe('several tabs', () => {
+  /** Two tabs' History over one storage, on one clock. */
+  function twoTabs({ aHears = true } = {}) {
+    const storage = sharedStorage()
+    const clock = { t: new Date(2015, 6, 14, 9, 5, 0, 123).getTime() }
+    const failed: string[] = []
+    // A tab that does not hear stands for one whose storage event has not come yet.
+    const make = (hears = true) =>
+      createHistory({
+        store: createObjectStore({ backend: { ...storage.tab(), ...(hears ? {} : { watch: undefined }) }, log: () => {}, onWriteFailed: (k) => failed.push(k) }),
+        utils: createUtils(),
+        now: () => clock.t,
+        log: () => {},
+      })
+    const notesOf = (h: ReturnType<typeof make>) => h.getHistTimers().map((row) => row.notes)
+    return { storage, clock, failed, a: make(aHears), b: make(), make, notesOf }
+  }
+
+  it('keeps the saves of both tabs, in the order made, even within one millisecond', () => {
+    const { a, b, make, notesOf } = twoTabs({ aHears: false })
+    b.newHistTimer(2000, 2000.5, 0.5, 'from B', 1)
+    a.newHistTimer(1000, 1000.5, 0.5, 'from A', 0)
+    expect([notesOf(a), notesOf(b), notesOf(make())]).toEqual([['from B', 'from A'], ['from B', 'from A'], ['from B', 'from A']])
+  })
+
+  it.each([
+    ['a rename', (h: History, tid: string) => h.editNotesTimer(tid, 'renamed'), ['renamed', 'other']],
+    ['a delete', (h: History, tid: string) => h.deleteHistTimer(tid), ['other']],
+  ])("applies %s to the stored collection, keeping the other tab's save", (_case, act, expected) => {
+    const { a, b, clock, make, notesOf } = twoTabs({ aHears: false })
+    a.newHistTimer(1000, 1000.5, 0.5, 'mine', 0)
+    const [tid] = tids(a)
+    clock.t += 1000
+    b.newHistTimer(2000, 2000.5, 0.5, 'other', 1)
+    act(a, tid!)
+    expect(notesOf(make())).toEqual(expected)
+  })
+
+  it("tells the screen when another tab has changed the saved timers", () => {
+    const { a, b, notesOf } = twoTabs()
+    const seen: string[][] = []
+    a.onChange(() => seen.push(notesOf(a)))
+    b.newHistTimer(2000, 2000.5, 0.5, 'from B', 1)
+    b.clearHistTimer()
+    expect(seen).toEqual([['from B'], []])
+  })
+
+  it('keeps a save whose write failed until a later write lands, and destroys nothing stored', () => {
+    const { a, b, storage, clock, failed, make, notesOf } = twoTabs()
+    b.newHistTimer(2000, 2000.5, 0.5, 'stored', 1)
+    storage.state.full = true
+    clock.t += 1000
+    a.newHistTimer(1000, 1000.5, 0.5, 'not stored', 0)
+    expect([failed, notesOf(a), notesOf(make())]).toEqual([[KEY], ['stored', 'not stored'], ['stored']])
+    storage.state.full = false
+    a.editNotesTimer(tids(a)[0]!, 'renamed')
+    expect(notesOf(make())).toEqual(['renamed', 'not stored'])
   })
 })

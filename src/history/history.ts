@@ -1,6 +1,7 @@
 import type { Clock, Log, ObjectStore } from '../app/ports'
 import type { TimeTravelledRecord, Utils } from '../engine/utils'
-import { CUSTOM_MODE_INDEX } from '../state/transModes'
+import { withRestored, type Removal } from './removal'
+import { isTransModeIndex, saveRefusal, type SaveRefusal } from './saveRefusal'
 
 /** The formatting the saved timers need for their display rows. */
 export type HistoryUtils = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
@@ -57,14 +58,19 @@ export interface History {
     totalTimeTravelled: number | undefined,
     optNotes: string | undefined,
     transModeIndex: number,
-  ): void
+  ): SaveRefusal | null
   getHistTimers(): HistoryRow[]
   getTotalHistTimers(): number
   editNotesTimer(TID: string, notes: string): void
   deleteHistTimer(TID: string): void
   clearHistTimer(): void
-  saveHistTimers(): void
+  /** Puts back what a deletion removed, each entry in its former place, and stores the collection. */
+  restoreHistTimers(removal: Removal<StoredTimer>): void
+  /** Writes the whole collection; false when the write did not persist. */
+  saveHistTimers(): boolean
   getDateObj(date: Date): DateRecord
+  /** Runs `listener` after another tab has changed the saved timers; returns the unsubscribe. */
+  onChange(listener: () => void): () => void
 }
 
 const STORE_KEY = 'HistTimers'
@@ -103,15 +109,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
-}
-
-/** A total a new saved timer may hold: a duration, finite and not below zero. */
-function isSavableTotal(value: number): boolean {
-  return Number.isFinite(value) && value >= 0
-}
-
-function isTransModeIndex(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
 
 /**
@@ -192,6 +189,9 @@ function objectMembers(text: string): Array<[string, string]> {
   }
 }
 
+/** One change to the collection; false when it found nothing to change and nothing is written. */
+type Change = (timers: Map<string, StoredTimer>) => boolean
+
 export function createHistory({
   store,
   utils,
@@ -203,9 +203,14 @@ export function createHistory({
   now: Clock
   log: Log
 }): History {
-  const HistTimers = load()
+  const HistTimers = load(true) ?? new Map<string, StoredTimer>()
+  // Changes whose write did not persist: applied again over every fresh reading, so the app runs
+  // on them until a write lands, and another tab's change is not mistaken for their loss.
+  let unstored: Change[] = []
+  const listeners = new Set<() => void>()
 
-  function load(): Map<string, StoredTimer> {
+  /** The stored collection, or null when the stored text cannot be read as one. */
+  function load(atStart: boolean): Map<string, StoredTimer> | null {
     const timers = new Map<string, StoredTimer>()
     const text = store.getText(STORE_KEY)
     if (text === null) return timers
@@ -214,16 +219,16 @@ export function createHistory({
       parsed = JSON.parse(text)
     } catch {
       store.backup(STORE_KEY, 'is not JSON')
-      return timers
+      return null
     }
     if (!isRecord(parsed)) {
       store.backup(STORE_KEY, 'is not a record')
-      return timers
+      return null
     }
     for (const [TID, valueText] of objectMembers(text)) {
       const timer = readSavedTimer(JSON.parse(valueText))
       if (typeof timer === 'string') {
-        log(`History: saved timer ${TID} ${timer}; it is kept as stored and not listed`)
+        if (atStart) log(`History: saved timer ${TID} ${timer}; it is kept as stored and not listed`)
         timers.set(TID, { unusable: valueText })
       } else {
         timers.set(TID, timer)
@@ -232,18 +237,50 @@ export function createHistory({
     return timers
   }
 
+  /**
+   * The collection as stored now, which another tab may have changed, with this tab's unstored
+   * changes on top. An unreadable stored text leaves the collection as this tab knows it.
+   */
+  function reread(): Map<string, StoredTimer> {
+    const timers = load(false) ?? new Map(HistTimers)
+    for (const earlier of unstored) earlier(timers)
+    return timers
+  }
+
+  /** Keeps the same map, which callers hold, and gives it the contents of `timers`. */
+  function adopt(timers: Map<string, StoredTimer>): void {
+    HistTimers.clear()
+    for (const [TID, entry] of timers) HistTimers.set(TID, entry)
+  }
+
+  /** Applies one change to the stored collection as it is now, so no other tab's change is lost. */
+  function change(apply: Change): void {
+    const timers = reread()
+    const changed = apply(timers)
+    adopt(timers)
+    if (!changed) return
+    if (saveHistTimers()) unstored = []
+    else unstored.push(apply)
+  }
+
+  store.watch((key) => {
+    if (key !== STORE_KEY && key !== null) return
+    adopt(reread())
+    for (const listener of [...listeners]) listener()
+  })
+
   function savedTimers(): Array<[string, SavedTimer]> {
     const list: Array<[string, SavedTimer]> = []
     for (const [TID, entry] of HistTimers) if (!isUnusable(entry)) list.push([TID, entry])
     return list
   }
 
-  function saveHistTimers(): void {
+  function saveHistTimers(): boolean {
     const members: string[] = []
     for (const [TID, entry] of HistTimers) {
       members.push(`${JSON.stringify(TID)}:${isUnusable(entry) ? entry.unusable : JSON.stringify(entry)}`)
     }
-    store.setText(STORE_KEY, `{${members.join(',')}}`)
+    return store.setText(STORE_KEY, `{${members.join(',')}}`)
   }
 
   function newHistTimer(
@@ -252,33 +289,36 @@ export function createHistory({
     totalTimeTravelled: number | undefined,
     optNotes: string | undefined,
     transModeIndex: number,
-  ): void {
-    // Values JSON cannot hold (NaN, infinities) would come back unusable after a restart, and no
-    // run lasts a negative time.
-    if (
-      !totalTimeFuture ||
-      !totalTimeTravelled ||
-      !isSavableTotal(totalTimeFuture) ||
-      !isSavableTotal(totalTimeTravelled) ||
-      !isSavableTotal(totalTime) ||
-      !isTransModeIndex(transModeIndex)
-    ) {
+  ): SaveRefusal | null {
+    const refusal = saveRefusal(totalTime, totalTimeFuture, totalTimeTravelled, transModeIndex)
+    if (refusal !== null) {
       log('error newHistTimer')
-      return
+      return refusal
     }
-    // Two saves within one millisecond must both be kept: take the next free instant.
-    let instant = now()
-    while (HistTimers.has(String(instant))) instant += 1
-    HistTimers.set(String(instant), {
+    const instant = now()
+    const record: SavedTimer = {
       notes: optNotes ?? '',
       // The date comes from a second reading of the clock, which may lie a millisecond after the TID.
       datef: getDateObj(new Date(now())),
       transModeIndex,
       totalTime,
-      totalTimeFuture,
-      totalTimeTravelled,
+      // Both are known to be present once the run is not refused.
+      totalTimeFuture: totalTimeFuture as number,
+      totalTimeTravelled: totalTimeTravelled as number,
+    }
+    // The TID is chosen once, against the collection as stored (another tab's saves included),
+    // and kept when the change is applied again: two saves within one millisecond are both kept.
+    let TID: string | null = null
+    change((timers) => {
+      if (TID === null) {
+        let free = instant
+        while (timers.has(String(free))) free += 1
+        TID = String(free)
+      }
+      timers.set(TID, record)
+      return true
     })
-    saveHistTimers()
+    return null
   }
 
   function getHistTimers(): HistoryRow[] {
@@ -304,21 +344,41 @@ export function createHistory({
   }
 
   function editNotesTimer(TID: string, notes: string): void {
-    const entry = HistTimers.get(TID)
-    // Only listed timers can be renamed; anything else is left alone and nothing is written.
-    if (entry === undefined || isUnusable(entry)) return
-    entry.notes = notes
-    saveHistTimers()
+    change((timers) => {
+      const entry = timers.get(TID)
+      // Only listed timers can be renamed; anything else is left alone and nothing is written.
+      if (entry === undefined || isUnusable(entry)) return false
+      timers.set(TID, { ...entry, notes })
+      return true
+    })
   }
 
   function deleteHistTimer(TID: string): void {
-    HistTimers.delete(TID)
-    saveHistTimers()
+    change((timers) => {
+      timers.delete(TID)
+      return true
+    })
   }
 
   function clearHistTimer(): void {
-    HistTimers.clear()
-    saveHistTimers()
+    change((timers) => {
+      timers.clear()
+      return true
+    })
+  }
+
+  function onChange(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  }
+
+  function restoreHistTimers(removal: Removal<StoredTimer>): void {
+    change((timers) => {
+      const entries = withRestored(timers, removal)
+      timers.clear()
+      for (const [TID, entry] of entries) timers.set(TID, entry)
+      return true
+    })
   }
 
   return {
@@ -329,7 +389,9 @@ export function createHistory({
     editNotesTimer,
     deleteHistTimer,
     clearHistTimer,
+    restoreHistTimers,
     saveHistTimers,
     getDateObj,
+    onChange,
   }
 }

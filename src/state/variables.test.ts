@@ -2,6 +2,7 @@ import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createUtils } from '@/engine/utils'
+import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createVariables, type Variables } from './variables'
 
 function setup(initial: Record<string, string> = {}) {
@@ -89,6 +90,12 @@ describe('updateSpeed', () => {
     ['KMH', 16, 1079252849, 1079251848.8, 299792180.2222222, 1079251849, true],
     ['MPH', 16, 670616629, 670616629 / 0.6213711922, 670616629 / 0.6213711922 / 3.6, 670616629, true],
     ['MPH', 16, 670616630, 1079251848.8, 299792180.2222222, 670616007, true],
+    // Below one unit the first significant digit stays, so the speed never shows as 0.
+    ['MPH', 16, 0.0001, 0.0001 / 0.6213711922, 0.0001 / 0.6213711922 / 3.6, 0.0001, true],
+    ['MPH', 16, 0.00015, 0.00015 / 0.6213711922, 0.00015 / 0.6213711922 / 3.6, 0.0001, true],
+    ['MPH', 16, 0.99, 0.99 / 0.6213711922, 0.99 / 0.6213711922 / 3.6, 1, true],
+    ['MPH', 16, 1e-9, 1e-9 / 0.6213711922, 1e-9 / 0.6213711922 / 3.6, 1e-9, true],
+    ['KMH', 16, 0.0001, 0.0001, 0.0001 / 3.6, 1, true],
     ['MPH', 3, 500, 49, 49 / 3.6, 30, false],
     ['MPH', 15, undefined, 1079250000, 299791666.6666667, Math.floor(1079250000 * 0.6213711922), false],
   ] as const)('%s index %i custom %s', (unit, index, value, kmh, ms, display, custom) => {
@@ -221,6 +228,9 @@ describe('bad stored data', () => {
     ['Metric', '{"choice": "FURLONGS", "options": {"us": "MPH", "eu": "KMH"}}'],
     ['Metric', '{"choice": "MPH"}'],
     ['TimerData', '{"timerState": "running"}'],
+    ['Metric', '{"unit":"KMH"}'],
+    ['Speed', '{"kmh": 5}'],
+    ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
   ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
     const { make, backend, lines, stored } = setup({ [key]: text })
@@ -233,10 +243,11 @@ describe('bad stored data', () => {
     expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
   })
 
-  it('treats a record without its key field as absent, without a backup', () => {
-    const { make, backend } = setup({ Speed: '{"kmh": 5}', Metric: '{}' })
+  it('resets an empty record without a backup, since it holds nothing', () => {
+    const { make, backend, lines } = setup({ Speed: '{}', Metric: '{}', TimerData: '{}' })
     expect(make().Speed.transModeIndex).toBe(5)
-    expect(backend.items.has(backupKey('Speed'))).toBe(false)
+    expect([...backend.items.keys()].filter((k) => k.includes('backup'))).toEqual([])
+    expect(lines).toEqual([])
   })
 
   it('runs on in memory when storage is full', () => {
@@ -248,5 +259,44 @@ describe('bad stored data', () => {
     v.changeMetric()
     expect(v.Metric.choice).toBe('KMH')
     expect(lines.some((l) => l.includes('cannot write') && l.includes('Metric'))).toBe(true)
+  })
+})
+
+describe('another tab', () => {
+  function twoTabs() {
+    const storage = sharedStorage()
+    const make = () => createVariables({ store: createObjectStore({ backend: storage.tab(), log: () => {} }), utils: createUtils() })
+    const a = make()
+    const b = make()
+    const takenOver: string[] = []
+    b.onTakenOver((key) => takenOver.push(key))
+    return { storage, a, b, takenOver }
+  }
+
+  it('takes over the unit, the mode and the stopwatch that it stores, into the same records', () => {
+    const { a, b, takenOver } = twoTabs()
+    const [metric, speed, timerData] = [b.Metric, b.Speed, b.TimerData]
+    a.changeMetric()
+    a.updateSpeed(2)
+    a.startpauseTimer()
+    a.updateTimer(1500, 1500.25, 0.25)
+    a.saveTimerData()
+    expect(takenOver).toEqual(['Metric', 'Speed', 'TimerData'])
+    expect([b.Metric, { ...b.Speed }, b.TimerData]).toEqual([a.Metric, { ...a.Speed }, a.TimerData])
+    expect(b.Speed.display).toBe(Math.ceil(a.Speed.kmh))
+    expect(b.Metric === metric && b.Speed === speed && b.TimerData === timerData).toBe(true)
+  })
+
+  it.each([
+    ['a text that is not JSON', 'TimerData', '{"timerState":'],
+    ['a record without its key field', 'TimerData', '{"state":"run"}'],
+    ['an unusable record', 'Speed', '{"transModeIndex":99}'],
+  ])('ignores %s', (_case, key, text) => {
+    const { storage, a, b, takenOver } = twoTabs()
+    const before = JSON.stringify([b.Speed, b.TimerData])
+    a.resetTimer()
+    takenOver.length = 0
+    storage.tab().setItem(key, text)
+    expect([takenOver, JSON.stringify([b.Speed, b.TimerData])]).toEqual([[], before])
   })
 })

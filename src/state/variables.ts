@@ -98,13 +98,32 @@ function usableTimerData(r: JsonObject): boolean {
 
 /**
  * Reads a stored record and decides whether it can be used: it must have its key field and
- * usable values. A record with the key field but unusable values is kept under the backup key.
+ * usable values. Any other record that holds something is kept under the backup key.
  */
 function restore(store: ObjectStore, key: string, raw: JsonObject, keyField: string, usable: (r: JsonObject) => boolean): JsonObject | null {
-  if (!(keyField in raw)) return null
-  if (usable(raw)) return raw
-  store.backup(key, 'holds a record that cannot be used')
+  if (keyField in raw && usable(raw)) return raw
+  // An empty record holds nothing to keep, and would only push an older backup out.
+  if (Object.keys(raw).length > 0) {
+    store.backup(key, keyField in raw ? 'holds a record that cannot be used' : `holds a record without ${keyField}`)
+  }
   return null
+}
+
+/** The records another tab may change, and the key field each must have. */
+export type RecordKey = 'Metric' | 'Speed' | 'TimerData'
+const KEY_FIELDS: Record<RecordKey, string> = { Metric: 'choice', Speed: 'transModeIndex', TimerData: 'timerState' }
+
+/** A record just written by another tab, when it parses and can be used; null otherwise. */
+function readTakenOver(store: ObjectStore, key: RecordKey, usable: (r: JsonObject) => boolean): JsonObject | null {
+  const text = store.getText(key)
+  if (text === null) return null
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return isObject(raw) && KEY_FIELDS[key] in raw && usable(raw as JsonObject) ? (raw as JsonObject) : null
 }
 
 /**
@@ -157,7 +176,11 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   }
 
   function updateDisplaySpeed(): void {
-    Speed.display = Metric.choice === Metric.options.eu ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+    const whole = Metric.choice === Metric.options.eu ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+    const exact = Metric.choice === Metric.options.eu ? Speed.kmh : Speed.mph
+    // A speed below one unit would show, and be offered back to the prompt, as 0: it keeps its
+    // first significant digit instead.
+    Speed.display = whole === 0 && exact > 0 ? Number(exact.toPrecision(1)) : whole
   }
 
   function updateSpeed(newTransModeIndex: number, customSpeedValue?: number | null): void {
@@ -259,6 +282,39 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   updateDisplaySpeed()
   if (!timerDataRecord) resetTimer()
 
+  // --- Other tabs ---
+
+  const takenOverListeners = new Set<(key: RecordKey) => void>()
+
+  /** Copies every field of `from` into `record`, which the screens hold and must keep. */
+  function assignFields(record: object, from: JsonObject): void {
+    const target = record as Record<string, unknown>
+    for (const field of Object.keys(target)) if (field in from) target[field] = from[field]
+  }
+
+  /**
+   * Takes over a record that another tab has just stored, so every tab shows and counts the same
+   * run in the same unit and mode. Nothing is written: the record is already stored.
+   */
+  function takeOver(key: RecordKey): void {
+    const usable = { Metric: usableMetric, Speed: usableSpeed, TimerData: usableTimerData }[key]
+    const record = readTakenOver(store, key, usable)
+    if (!record) return
+    assignFields({ Metric, Speed, TimerData }[key], record)
+    if (key !== 'TimerData') updateDisplaySpeed()
+    for (const listener of [...takenOverListeners]) listener(key)
+  }
+
+  store.watch((key) => {
+    for (const recordKey of Object.keys(KEY_FIELDS) as RecordKey[]) if (key === null || key === recordKey) takeOver(recordKey)
+  })
+
+  /** Runs `listener` after a record stored by another tab has been taken over; returns the unsubscribe. */
+  function onTakenOver(listener: (key: RecordKey) => void): () => void {
+    takenOverListeners.add(listener)
+    return () => takenOverListeners.delete(listener)
+  }
+
   return {
     TransModes,
     Metric,
@@ -273,6 +329,7 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     updateTimer,
     updateTimerField,
     saveTimerData,
+    onTakenOver,
   }
 }
 

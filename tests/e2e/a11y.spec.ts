@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, openedAlert, savedTimer, seed, settle, until } from './support'
+import { dash, openApp, openedAlert, pressAlertButton, savedTimer, seed, settle, until } from './support'
 
 /** Serious and critical findings of axe on what is shown now. */
 async function seriousViolations(page: Page) {
@@ -63,6 +63,21 @@ test.describe('no serious or critical accessibility findings', () => {
     expect(await seriousViolations(page)).toEqual([])
     await page.getByRole('button', { name: 'Delete all saved timers' }).click()
     await openedAlert(page)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('a row\'s options uncovered from the keyboard, and the toast that offers Undo', async ({ page }) => {
+    await seed(page, { HistTimers: saved })
+    await openApp(page, '/tab/history')
+    await shown(page, () => page.getByText('Commute <b>home</b>').isVisible())
+    const row = page.getByTestId('history-row')
+    const rename = row.getByRole('button', { name: 'Rename' })
+    for (let i = 0; i < 10 && !(await rename.evaluate((el) => el.matches(':focus'))); i++) await page.keyboard.press('Tab')
+    await shown(page, async () => (await row.getAttribute('class'))?.includes('item-sliding-active-options-end') ?? false)
+    expect(await seriousViolations(page)).toEqual([])
+    await row.getByRole('button', { name: 'Delete' }).click()
+    await pressAlertButton(page, 'OK')
+    await shown(page, () => page.locator('ion-toast').getByRole('button', { name: 'Undo' }).isVisible())
     expect(await seriousViolations(page)).toEqual([])
   })
 

@@ -281,6 +281,46 @@ describe('at start-up', () => {
   })
 })
 
+describe('a run taken over from another tab', () => {
+  /** What taking over another tab's stored record does to this tab's record. */
+  function takeOver(td: TimerDataRecord, from: Partial<TimerDataRecord>) {
+    Object.assign(td, from)
+  }
+
+  it('is counted from the moment it is taken over, with its totals, and stops with its pause', () => {
+    const { driver, time, td, saves } = setup()
+    takeOver(td, { timerState: 'run', timer: { totalTime: 1500, totalTimeFuture: 1500, timeTravelled: 0 } })
+    time.advance(40)
+    driver.followTakenOverRun()
+    time.advance(300)
+    expect(td.timer.totalTime).toBe(1500 + 300)
+    takeOver(td, { timerState: 'pause', timer: { totalTime: 1850, totalTimeFuture: 1850, timeTravelled: 0 } })
+    driver.followTakenOverRun()
+    time.advance(1000)
+    expect([td.timer.totalTime, time.running(), saves]).toEqual([1850, 0, []])
+  })
+
+  it('adds the time away of a run that the other tab resumed from a time-out', () => {
+    const { driver, time, td } = setup()
+    const left = time.now() - 5000
+    takeOver(td, { timerState: 'run', timeOutMode: true, timeOutStartDate: left, timer: { totalTime: 1000, totalTimeFuture: 1000, timeTravelled: 0 } })
+    driver.followTakenOverRun()
+    time.advance(100)
+    expect([td.timer.totalTime, td.timeOutMode, td.timeOutStartDate]).toEqual([1000 + 5000 + 100, false, null])
+  })
+
+  it('is stored as it stands this moment when a new tab asks, and only by a tab that counts', () => {
+    const { driver, time, saves } = setup()
+    driver.saveCountingRun()
+    expect(saves).toEqual([])
+    driver.startpauseTimer()
+    time.advance(250)
+    saves.length = 0
+    driver.saveCountingRun()
+    expect(saves.map((s) => [s.timerState, s.timer.totalTime])).toEqual([['run', 250]])
+  })
+})
+
 describe('lifecycle sequences', () => {
   // A number is that many ms passing; `jump` moves the wall clock alone (set by hand, or the device
   // asleep); `restart` ends the app, lets that many ms pass and starts it again on the stored

@@ -136,6 +136,25 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     variables.saveTimerData()
   }
 
+  /**
+   * Another tab stored the run and this tab has taken it over: count it from now on with the
+   * totals it stored (and the time-out it carries), or stop counting.
+   */
+  function followTakenOverRun(): void {
+    fitTimeTravelValue()
+    stopTickTimer()
+    if (TimerData.timerState !== 'run') return
+    timer.initTimeStart()
+    startTicking()
+  }
+
+  /** Stores the run as it stands this moment, for a tab that has just opened; only a counting tab has it. */
+  function saveCountingRun(): void {
+    if (!stopTicking) return
+    incrementTimer()
+    variables.saveTimerData()
+  }
+
   events.on('timeOutEvent:resumeDash', resumeDash)
   events.on('timeOutEvent:leaveDash', suspend)
   events.on('timeOutEvent:leaveOther', markTimedOut)
@@ -150,6 +169,8 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     incrementTimer,
     getTimeDiff,
     fitTimeTravelValue,
+    followTakenOverRun,
+    saveCountingRun,
     /** The dashboard became the shown page. */
     onViewEntered: resumeDash,
     /** The dashboard stopped being the shown page. */

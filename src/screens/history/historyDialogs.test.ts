@@ -26,10 +26,10 @@ describe('confirmDialog', () => {
 })
 
 describe('renamePrompt', () => {
-  it('is filled in with the current notes and has a cancel role on Cancel', () => {
+  it('is filled in with the current notes, names its field and has a cancel role on Cancel', () => {
     const options = renamePrompt('To work', vi.fn())
     expect(options.header).toBe('Add notes to your session (optional)')
-    expect(options.inputs as AlertInput[]).toEqual([{ name: 'notes', type: 'text', value: 'To work' }])
+    expect(options.inputs as AlertInput[]).toEqual([{ name: 'notes', type: 'text', value: 'To work', attributes: { 'aria-label': 'Notes' } }])
     expect(button(options.buttons, 'Cancel')).toMatchObject({ role: 'cancel' })
     expect(button(options.buttons, 'Cancel').handler).toBeUndefined()
   })

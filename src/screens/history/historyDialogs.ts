@@ -28,7 +28,7 @@ export function renamePrompt(notes: string, onSave: (notes: string) => void): Al
   return {
     cssClass: DIALOG,
     header: 'Add notes to your session (optional)',
-    inputs: [{ name: 'notes', type: 'text', value: notes }],
+    inputs: [{ name: 'notes', type: 'text', value: notes, attributes: { 'aria-label': 'Notes' } }],
     buttons: [
       { text: 'Cancel', role: 'cancel', cssClass: CANCEL_BUTTON },
       { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onSave(data?.notes ?? '') },

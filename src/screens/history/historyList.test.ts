@@ -39,10 +39,11 @@ describe('listTimers', () => {
   })
 
   it.each([
-    [{ value: '7.27', metric: 'PI', metric_large: 'pictoseconds' }, '7.27 PI'],
-    [{ value: '00:16:40:00', metric: 'h:m:s:ms', metric_large: '(h:m:s:ms)' }, '00:16:40:00 h:m:s:ms'],
-  ])('badges %o as %s', (totalTimeTravelled, badge) => {
-    expect(listTimers([row('1', { totalTimeTravelled })], TransModes)[0]?.badge).toBe(badge)
+    [{ value: '7.27', metric: 'PI', metric_large: 'pictoseconds' }, '7.27 PI', '7.27 pictoseconds'],
+    [{ value: '100.00', metric: 'YO', metric_large: '1/1000 yoctoseconds' }, '100.00 YO', '100.00 1/1000 yoctoseconds'],
+    [{ value: '00:16:40:00', metric: 'h:m:s:ms', metric_large: '(h:m:s:ms)' }, '00:16:40:00 h:m:s:ms', '16 minutes and 40 seconds'],
+  ])('badges %o as %s, read out as %s', (totalTimeTravelled, badge, badgeSpoken) => {
+    expect(listTimers([row('1', { totalTimeTravelled })], TransModes)[0]).toMatchObject({ badge, badgeSpoken })
   })
 
   it('leaves the rows it was given in their order', () => {

@@ -1,3 +1,4 @@
+import { DURATION_METRIC, translateTotalTime } from '@/engine/utils'
 import type { HistoryRow } from '@/history/history'
 import type { TransMode } from '@/state/transModes'
 
@@ -9,6 +10,8 @@ export interface ListedTimer {
   label: string
   /** Time travelled with its short unit code, e.g. "7.27 PI". */
   badge: string
+  /** The badge as a listener hears it: with the unit's full name, or a duration in words. */
+  badgeSpoken: string
 }
 
 /** Newest first. TIDs are clock instants; a TID that is not a number sorts by its text. */
@@ -49,7 +52,9 @@ export function listTimers(
     const mode = modes[row.transModeIndex] ?? modes[modes.length - 1]
     const kept = before.get(row.TID)
     if (kept && kept.mode === mode && sameRow(kept.row, row)) return kept
-    const { value, metric } = row.totalTimeTravelled
-    return { row, mode, label: row.notes !== '' ? row.notes : mode.text, badge: `${value} ${metric}` }
+    const { value, metric, metric_large } = row.totalTimeTravelled
+    // A duration string has no unit name, and "(h:m:s:ms)" read aloud means nothing.
+    const badgeSpoken = metric === DURATION_METRIC ? translateTotalTime(value) : `${value} ${metric_large}`
+    return { row, mode, label: row.notes !== '' ? row.notes : mode.text, badge: `${value} ${metric}`, badgeSpoken }
   })
 }

@@ -1,13 +1,16 @@
 import { onIonViewDidEnter } from '@ionic/vue'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, onUnmounted, ref, shallowRef } from 'vue'
 import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
 import type { TimeTravelledRecord } from '@/engine/utils'
-import type { HistoryRow } from '@/history/history'
+import type { HistoryRow, StoredTimer } from '@/history/history'
+import { removalOf, type Removal } from '@/history/removal'
+import { keyboardFocused } from '@/screens/toasts'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
+import { createUndoOffer } from './undoToast'
 
 /** Rows added each time the end of the list comes near. */
 const ROWS_PER_STEP = 20
@@ -44,6 +47,8 @@ export function useHistoryCtrl() {
   }
 
   onIonViewDidEnter(refreshView)
+  // Another tab's saves, renames and deletes show here at once.
+  onUnmounted(history.onChange(refreshView))
 
   // This screen's own share sheet; its text is built when it opens.
   const shareModal = createShareSheet(share)
@@ -57,13 +62,36 @@ export function useHistoryCtrl() {
 
   const notSure = () => log(CANCELLED_LOG_LINE)
 
+  const undoOffer = createUndoOffer()
+
+  /** Puts the focus on a saved timer's row once it is drawn again. */
+  async function focusRow(TID: string): Promise<void> {
+    await nextTick()
+    // The row's own button is drawn inside the item, a frame after the item itself.
+    await new Promise(requestAnimationFrame)
+    const item = document.querySelector(`[data-tid="${CSS.escape(TID)}"] ion-item`)
+    item?.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus()
+  }
+
+  /** Offers to put back what a deletion just removed; called while its confirm dialog answers. */
+  function offerUndo(message: string, removal: Removal<StoredTimer>, returnFocus?: () => void): void {
+    if (removal.entries.length === 0) return
+    const restore = () => {
+      history.restoreHistTimers(removal)
+      refreshView()
+    }
+    void undoOffer.offer(message, restore, { focusUndo: keyboardFocused(document), returnFocus })
+  }
+
   function clearAll(): Promise<void> {
     return present(
       confirmDialog(
         'Delete all saved timers',
         () => {
+          const removal = removalOf(history.HistTimers)
           history.clearHistTimer()
           refreshView()
+          offerUndo('All saved timers deleted', removal)
         },
         notSure,
       ),
@@ -75,8 +103,10 @@ export function useHistoryCtrl() {
       confirmDialog(
         'Delete saved timer',
         () => {
+          const removal = removalOf(history.HistTimers, [row.TID])
           history.deleteHistTimer(row.TID)
           refreshView()
+          offerUndo('Saved timer deleted', removal, () => void focusRow(row.TID))
         },
         notSure,
       ),

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import type { OtherTabs } from '@/app/otherTabs'
+import type { RecordKey } from '@/state/variables'
+import { followOtherTabs } from './followOtherTabs'
+
+function setup({ openAtStart = false, timerState = 'stop', shown = true } = {}) {
+  const calls: string[] = []
+  let takenOver: (key: RecordKey) => void = () => {}
+  let asked: () => void = () => {}
+  const tabs: OtherTabs = {
+    openAtStart,
+    askForLiveRun: () => calls.push('ask'),
+    onAskedForLiveRun: (listener) => ((asked = listener), () => {}),
+  }
+  followOtherTabs({
+    driver: {
+      followTakenOverRun: () => calls.push('follow'),
+      saveCountingRun: () => calls.push('save'),
+      resumeDash: () => calls.push('resume'),
+      fitTimeTravelValue: () => calls.push('fit'),
+    },
+    variables: {
+      TimerData: { timerState } as never,
+      onTakenOver: (listener) => ((takenOver = listener), () => {}),
+    },
+    tabs,
+    dashShown: () => shown,
+  })
+  return { calls, takeOver: (key: RecordKey) => takenOver(key), ask: () => asked() }
+}
+
+describe('following the other tabs', () => {
+  it.each([
+    [true, ['follow', 'resume']],
+    [false, ['follow']],
+  ])('follows a taken-over stopwatch, resuming it when the dashboard is shown: %s', (shown, expected) => {
+    const { calls, takeOver } = setup({ shown })
+    takeOver('TimerData')
+    expect(calls).toEqual(expected)
+  })
+
+  it('only refits the value when the mode or the unit is taken over', () => {
+    const { calls, takeOver } = setup()
+    takeOver('Speed')
+    takeOver('Metric')
+    expect(calls).toEqual(['fit', 'fit'])
+  })
+
+  it('answers a new tab that asks for the counting run', () => {
+    const { calls, ask } = setup()
+    ask()
+    expect(calls).toEqual(['save'])
+  })
+
+  it.each([
+    [true, 'run', ['follow', 'ask']],
+    [true, 'pause', []],
+    [false, 'run', []],
+  ])('at start-up with another tab open %s and a stored %s run: %j', (openAtStart, timerState, expected) => {
+    expect(setup({ openAtStart, timerState }).calls).toEqual(expected)
+  })
+})

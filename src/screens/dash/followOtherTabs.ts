@@ -1,0 +1,40 @@
+import type { OtherTabs } from '@/app/otherTabs'
+import type { Variables } from '@/state/variables'
+import type { StopwatchDriver } from './stopwatchDriver'
+
+type DriverPart = Pick<StopwatchDriver, 'followTakenOverRun' | 'saveCountingRun' | 'resumeDash' | 'fitTimeTravelValue'>
+
+/**
+ * Keeps this tab's stopwatch the same run as the other tabs': a run another tab stores is
+ * counted here too, a run another tab suspends carries on here when this dashboard is what the
+ * user sees, and a tab that has just opened is handed the run as it stands.
+ */
+export function followOtherTabs({
+  driver,
+  variables,
+  tabs,
+  dashShown,
+}: {
+  driver: DriverPart
+  variables: Pick<Variables, 'TimerData' | 'onTakenOver'>
+  tabs: OtherTabs
+  /** Whether this tab is visible with the dashboard shown. */
+  dashShown: () => boolean
+}): void {
+  variables.onTakenOver((key) => {
+    if (key !== 'TimerData') {
+      // A new mode may be Light, whose value is shown smaller.
+      driver.fitTimeTravelValue()
+      return
+    }
+    driver.followTakenOverRun()
+    if (dashShown()) driver.resumeDash()
+  })
+  tabs.onAskedForLiveRun(driver.saveCountingRun)
+  // A run stored as counting while another tab is open is that tab's live run, not one left by a
+  // crash: count it, and ask for its totals as they stand.
+  if (tabs.openAtStart && variables.TimerData.timerState === 'run') {
+    driver.followTakenOverRun()
+    tabs.askForLiveRun()
+  }
+}

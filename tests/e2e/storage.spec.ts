@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test'
+import { MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, savedTimer, seed, selectTab, stored, until } from './support'
+
+const notice = (page: Page) => page.locator('ion-toast')
+
+test('with site data blocked the app runs on memory and says so once', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+  })
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await openApp(page)
+  await until(page, () => now(notice(page).getByText(MEMORY_ONLY_NOTICE)).toBeVisible())
+  expect(logs.filter((l) => l.includes('running on memory'))).toHaveLength(1)
+
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+  await expect(dash(page).elapsed).toHaveText('00:00:01:00')
+  await selectTab(page, 'History')
+  await selectTab(page, 'Home')
+  await expectLabel(page, 'Pause')
+  await expect(notice(page)).toHaveCount(1)
+})
+
+test('a save the device cannot store is told, stays listed for now, and destroys nothing stored', async ({ page }) => {
+  const earlier = { '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], 'earlier', 5, 1800000, 7.270086e-9) }
+  await seed(page, {
+    HistTimers: earlier,
+    TimerData: {
+      timerState: 'pause',
+      timerNextAction: 'Resume',
+      timeOutMode: false,
+      timeOutStartDate: null,
+      timer: { totalTime: 9000, totalTimeFuture: 9000.0000000004, timeTravelled: 3.6e-11 },
+      timerStr: { totalTime: '00:00:09:00', totalTimeFuture: '00:00:09:00', timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' } },
+    },
+  })
+  // Storage full for the saved timers.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'HistTimers') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    }
+  })
+  await openApp(page)
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  await fillPrompt(page, 'too late')
+  await answerAlert(page, 'Save')
+
+  await until(page, () => now(notice(page).getByText(WRITE_FAILED_NOTICE)).toBeVisible())
+  await until(page, () => now(page.getByTestId('history-row')).toHaveCount(2))
+  expect(await stored(page, 'HistTimers')).toEqual(earlier)
+})

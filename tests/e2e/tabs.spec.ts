@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, seed, setHidden, settle, stored, until, untilPageShown } from './support'
+
+const clockNow = (page: Page) => page.evaluate(() => Date.now())
+
+/** Opens the app in another tab of the same browser: the same store and the same clock. */
+async function openSecondTab(page: Page, path = '/tab/dash'): Promise<Page> {
+  const second = await page.context().newPage()
+  await second.goto(path)
+  await untilPageShown(second)
+  return second
+}
+
+/** The face's elapsed time in ms: hours, minutes, seconds and hundredths. */
+async function shownElapsed(page: Page): Promise<number> {
+  const [h, m, s, cs] = ((await dash(page).elapsed.textContent()) ?? '').split(':').map(Number)
+  return ((h * 60 + m) * 60 + s) * 1000 + cs * 10
+}
+
+async function saveWithNotes(page: Page, notes: string): Promise<void> {
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  await fillPrompt(page, notes)
+  await answerAlert(page, 'Save')
+}
+
+const PAUSED = {
+  timerState: 'pause',
+  timerNextAction: 'Resume',
+  timeOutMode: false,
+  timeOutStartDate: null,
+  timer: { totalTime: 9000, totalTimeFuture: 9000.0000000004, timeTravelled: 3.6e-11 },
+  timerStr: { totalTime: '00:00:09:00', totalTimeFuture: '00:00:09:00', timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' } },
+}
+
+test('two tabs each save a run: both saved timers are stored and listed in both tabs', async ({ page }) => {
+  await seed(page, { TimerData: PAUSED })
+  await openApp(page)
+  const second = await openSecondTab(page)
+  await saveWithNotes(page, 'from A')
+  await saveWithNotes(second, 'from B')
+
+  const hist = await stored<Record<string, { notes: string }>>(page, 'HistTimers')
+  expect(Object.values(hist ?? {}).map((t) => t.notes)).toEqual(['from A', 'from B'])
+  // The first tab shows the other tab's save without being entered again.
+  for (const tab of [page, second]) {
+    await until(tab, () => now(tab.getByTestId('history-row')).toHaveCount(2))
+    await expect(tab.getByTestId('history-row').first()).toContainText('from B')
+  }
+})
+
+test('a tab opened while another counts takes the run over; a pause in either stops both at one time', async ({ page }) => {
+  await openApp(page)
+  const started = await clockNow(page)
+  await dash(page).face.click()
+  await page.clock.runFor(1500)
+  const second = await openSecondTab(page)
+  await expectLabel(second, 'Pause')
+  expect((await stored(page, 'TimerData'))?.timerState).toBe('run')
+  await page.clock.runFor(2000)
+
+  const paused = await clockNow(second)
+  await dash(second).face.click()
+  await expectLabel(second, 'Resume')
+  await expectLabel(page, 'Resume')
+  await expect(dash(page).elapsed).toHaveText((await dash(second).elapsed.textContent()) ?? '')
+  // A pause drops the part of a period since the last tick.
+  const elapsed = await shownElapsed(page)
+  expect(elapsed).toBeLessThanOrEqual(paused - started)
+  expect(elapsed).toBeGreaterThan(paused - started - 100)
+
+  // Started again in the first tab, the second counts along.
+  await dash(page).face.click()
+  await expectLabel(second, 'Pause')
+  await page.clock.runFor(1000)
+  await settle(page)
+  expect(await shownElapsed(second)).toBeGreaterThanOrEqual(elapsed + 1000 - 100)
+})
+
+test('switching between two tabs hands the run on: it counts in the shown one and loses no time', async ({ page }) => {
+  await openApp(page)
+  const second = await openSecondTab(page)
+  const started = await clockNow(page)
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+
+  // The first tab goes to the background as the second is shown, and back again.
+  for (const [hidden, shown] of [[page, second], [second, page]]) {
+    await setHidden(hidden, true)
+    await setHidden(shown, false)
+    await expectLabel(shown, 'Pause')
+    await page.clock.runFor(1000)
+  }
+
+  const paused = await clockNow(page)
+  await dash(page).face.click()
+  await expectLabel(second, 'Resume')
+  const elapsed = await shownElapsed(page)
+  expect(elapsed).toBeLessThanOrEqual(paused - started)
+  expect(elapsed).toBeGreaterThan(paused - started - 100)
+  await expect(dash(second).elapsed).toHaveText((await dash(page).elapsed.textContent()) ?? '')
+})
