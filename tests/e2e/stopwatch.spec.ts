@@ -28,6 +28,16 @@ test('a started run ticks every 100 ms: 00:00:00:10 and 404.00 attoseconds at Ca
   expect(await timerData(page)).toMatchObject({ timerState: 'run', timerNextAction: 'Pause', timer: { totalTime: 0 } })
 })
 
+test('ticks change the figures inside the text nodes the face already has', async ({ page }) => {
+  await openApp(page)
+  const texts = () => ['elapsed', 'value', 'unit'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.firstChild)
+  await page.evaluate(`window.__faceTexts = (${texts})()`)
+  await dash(page).face.click()
+  await page.clock.runFor(300)
+  await expect(dash(page).elapsed).toHaveText('00:00:00:30')
+  expect(await page.evaluate(`(${texts})().map((node, i) => node === window.__faceTexts[i] && node.nodeType === Node.TEXT_NODE)`)).toEqual([true, true, true])
+})
+
 test('tab switch: leaving suspends, returning adds the time away at the first tick', async ({ page }) => {
   await openApp(page)
   await countFor(page, 1000)
