@@ -11,7 +11,12 @@ const config: CapacitorConfig = {
   server: { allowNavigation: [] },
   plugins: {
     // Hidden by the app once the platform is ready, so the first screen never flashes unstyled.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#000000' },
+    // No fade on Android either: the splash gives way to the app shell on the same black, and a
+    // fade would only hold back the first screen.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#000000', launchFadeOutDuration: 0 },
+    // The page asks for viewport-fit=cover from its first byte, so the web view starts edge to
+    // edge and Ionic's safe-area padding comes from env(safe-area-inset-*), without a jump.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
     Keyboard: { resizeOnFullScreen: true },
   },
   android: { allowMixedContent: false },

@@ -52,6 +52,8 @@ export default defineConfig({
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
+        // The home-screen icons are fetched by the browser when the app is installed, online.
+        globIgnores: ['icons/icon-*.png', 'icons/apple-touch-icon-*.png'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.
@@ -66,6 +68,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
+    // The content policy takes fonts from the app's own files only, never as data: addresses.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this

@@ -1,5 +1,6 @@
 // Shared set-up for the browser benchmarks: serves the production build and opens Chromium.
 import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { chromium, type Browser } from '@playwright/test'
 import { preview, type PreviewServer } from 'vite'
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
@@ -10,7 +11,22 @@ export interface BenchBrowser {
   close(): Promise<void>
 }
 
-export async function openBenchBrowser(port: number): Promise<BenchBrowser> {
+/** A port nobody listens on now, so that benchmarks can run beside other servers. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** Serves the build on `port` (a free one when not given) and opens Chromium. */
+export async function openBenchBrowser(port?: number): Promise<BenchBrowser> {
+  port ??= await freePort()
   const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`no build in ${outDir}/: run npm run build first`)
   const executablePath = findChromium()

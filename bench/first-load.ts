@@ -1,24 +1,43 @@
-// First visit of the production build: what it transfers, by kind, and how soon it is usable on a
-// phone. Sizes come from the responses of a real first load in Chromium, each body read from the
-// build folder and gzipped here (vite preview does not compress): text gzipped, fonts and
-// pictures as they are, since they are compressed already. Timings use a phone profile with a 4x
-// CPU slowdown over an unthrottled local connection, each run in a fresh context (no cache, no
-// service worker); the repeat visit is served by the worker the first visit installed.
-import { readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+// First visit of the production build against a bare Ionic tabs starter (bench/starter/, Ionic's
+// Vue tabs starter with three one-line tabs) built with the same Vite and Ionic packages in the
+// same run, both served by vite preview and measured interleaved: what a first visit transfers,
+// and how soon it paints and answers a tap on a phone.
+// Sizes come from the responses of a real first load in Chromium, each body read from the build
+// folder and gzipped here (vite preview does not compress): text gzipped, fonts and pictures as
+// they are, since they are compressed already. The app's service worker precaches the rest of the
+// build during the first visit, which counts too. Timings use a phone profile with a 4x CPU
+// slowdown over an unthrottled local connection, each visit in a fresh context (no cache, no
+// service worker). Total blocking time is Lighthouse's definition (the part beyond 50 ms of every
+// main-thread task after the first contentful paint, until the page has been quiet for 3 s),
+// computed from Chromium's long-task entries of the same throttled load, not by Lighthouse itself.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { build, preview, type PreviewServer } from 'vite'
 import { untilControlled } from '../tests/e2e/support'
-import { openBenchBrowser, percentile } from './_browser'
+import { freePort, openBenchBrowser, percentile } from './_browser'
 
-const RUNS = 5
-const SIZE_GOAL_KB = 400
-const TAP_GOAL_MS = 1500
-const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
+const RUNS = 7
+const GOALS = { fcp: 0.4, tap: 0.8, tbtMs: 150, firstVisitKB: 250 }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }
+const QUIET_MS = 3000
+
+interface Site {
+  name: string
+  baseURL: string
+  dir: string
+  /** Taps what a person would tap first; resolves to whether the tap has visibly registered. */
+  tapOnce(page: Page): Promise<boolean>
+  /** Resolves once the page is usable. */
+  ready(page: Page): Promise<void>
+}
 
 type Kind = 'JS' | 'CSS' | 'fonts' | 'pictures' | 'page, manifest'
 const KINDS: Kind[] = ['JS', 'CSS', 'fonts', 'pictures', 'page, manifest']
+type Size = { files: number; raw: number; sent: number }
 
 function kindOf(file: string): Kind {
   if (file.endsWith('.js')) return 'JS'
@@ -28,22 +47,29 @@ function kindOf(file: string): Kind {
   return 'page, manifest'
 }
 
-/** The build file behind an address of the app; navigations are answered with index.html. */
-function fileOf(url: string): string {
-  const path = decodeURIComponent(new URL(url).pathname)
-  const file = join(outDir, path)
+/** The build file behind an address of a site; navigations are answered with index.html. */
+function fileOf(dir: string, url: string): string {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname))
   try {
     if (statSync(file).isFile()) return file
   } catch {
     // not a file of the build: an address of the app
   }
-  return join(outDir, 'index.html')
+  return join(dir, 'index.html')
 }
 
 function transferred(file: string): { raw: number; sent: number } {
   const body = readFileSync(file)
   const compressible = /\.(js|css|html|json|webmanifest|svg)$/.test(file)
   return { raw: body.length, sent: compressible ? gzipSync(body).length : body.length }
+}
+
+function total(list: { raw: number; sent: number }[]): Size {
+  return { files: list.length, raw: sum(list.map((s) => s.raw)), sent: sum(list.map((s) => s.sent)) }
+}
+
+function sum(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0)
 }
 
 async function phonePage(context: BrowserContext): Promise<Page> {
@@ -53,106 +79,188 @@ async function phonePage(context: BrowserContext): Promise<Page> {
   return page
 }
 
-/** Navigates and taps the stopwatch face until it has started; both times from navigation start. */
-async function timeVisit(page: Page, url: string): Promise<{ fcp: number; tap: number }> {
-  await page.goto(url, { waitUntil: 'commit' })
-  const face = page.getByTestId('face')
-  let tap = NaN
-  for (let attempt = 0; attempt < 50 && Number.isNaN(tap); attempt++) {
-    await face.tap({ timeout: 10_000 })
-    const seen = await page.evaluate(() => {
-      const label = document.querySelector('[data-testid=next-action]')?.textContent?.trim()
-      return { label, at: performance.now() }
-    })
-    if (seen.label === 'Pause') tap = seen.at
-    else if (seen.label !== 'Start') throw new Error(`the face shows "${seen.label}" after a tap`)
-  }
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap }
-}
-
-async function measureSizes(browser: Browser, baseURL: string) {
+/** What a first visit transfers: the files the page loads, and what a service worker adds. */
+async function measureSizes(browser: Browser, site: Site) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const loaded = new Set<string>()
   // The worker's precache requests; a file the page loaded already may come from the HTTP cache.
   const workerFetches: Promise<{ file: string; body: number }>[] = []
-  page.on('response', (response) => void loaded.add(fileOf(response.url())))
+  page.on('response', (response) => void loaded.add(fileOf(site.dir, response.url())))
   context.on('requestfinished', (request) => {
-    if (request.serviceWorker()) workerFetches.push(request.sizes().then((s) => ({ file: fileOf(request.url()), body: s.responseBodySize })))
+    if (request.serviceWorker()) workerFetches.push(request.sizes().then((s) => ({ file: fileOf(site.dir, request.url()), body: s.responseBodySize })))
   })
-  await page.goto(`${baseURL}/`)
-  await page.getByTestId('face').waitFor()
+  await page.goto(`${site.baseURL}/`)
+  await site.ready(page)
   await page.waitForLoadState('networkidle')
   const pageFiles = [...loaded]
-  await untilControlled(page)
+  const hasWorker = await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))
+  if (hasWorker) await untilControlled(page)
   const fetched = await Promise.all(workerFetches)
   await context.close()
 
-  const byKind = new Map<Kind, { files: number; raw: number; sent: number }>(KINDS.map((k) => [k, { files: 0, raw: 0, sent: 0 }]))
-  for (const file of pageFiles) {
-    const row = byKind.get(kindOf(file)) as { files: number; raw: number; sent: number }
-    const size = transferred(file)
-    row.files++
-    row.raw += size.raw
-    row.sent += size.sent
-  }
-  const fresh = fetched.filter((f) => !pageFiles.includes(f.file)).map((f) => transferred(f.file))
-  const again = fetched.filter((f) => pageFiles.includes(f.file) && f.body !== 0).map((f) => transferred(f.file))
-  const total = (list: { raw: number; sent: number }[]) => ({ files: list.length, raw: sum(list.map((s) => s.raw)), sent: sum(list.map((s) => s.sent)) })
-  return { byKind, worker: { requests: fetched.length, fresh: total(fresh), again: total(again) } }
+  const byKind = new Map<Kind, Size>(KINDS.map((k) => [k, total(pageFiles.filter((f) => kindOf(f) === k).map(transferred))]))
+  const fresh = total(fetched.filter((f) => !pageFiles.includes(f.file)).map((f) => transferred(f.file)))
+  const again = total(fetched.filter((f) => pageFiles.includes(f.file) && f.body !== 0).map((f) => transferred(f.file)))
+  const page_ = total(pageFiles.map(transferred))
+  return { byKind, page: page_, worker: { requests: fetched.length, fresh, again }, all: page_.sent + fresh.sent + again.sent }
 }
 
-function sum(values: number[]): number {
-  return values.reduce((a, b) => a + b, 0)
+/** Navigates and taps until the tap registers; first contentful paint and that moment, from navigation start. */
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number }> {
+  await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
+  let tap = NaN
+  for (let attempt = 0; attempt < 50 && Number.isNaN(tap); attempt++) {
+    if (await site.tapOnce(page)) tap = await page.evaluate(() => performance.now())
+  }
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  return { fcp, tap }
+}
+
+/** Loads the page untouched until it has been quiet for a while; its total blocking time. */
+async function blockingVisit(page: Page, site: Site): Promise<number> {
+  await page.addInitScript(() => {
+    const tasks: { start: number; end: number }[] = []
+    ;(window as unknown as { longTasks: typeof tasks }).longTasks = tasks
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, end: e.startTime + e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  await page.goto(`${site.baseURL}/`)
+  await site.ready(page)
+  const seen = await page.waitForFunction(
+    (quiet) => {
+      const tasks = (window as unknown as { longTasks: { start: number; end: number }[] }).longTasks
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      const lastEnd = Math.max(fcp ?? Infinity, ...tasks.map((t) => t.end))
+      if (fcp === undefined || performance.now() - lastEnd < quiet) return false
+      // An object, since a total of 0 would read as "not yet".
+      return { blocking: sumBlocking(tasks, fcp) }
+      function sumBlocking(list: { start: number; end: number }[], from: number): number {
+        return list.reduce((acc, t) => acc + Math.max(0, t.end - Math.max(t.start, from) - 50), 0)
+      }
+    },
+    QUIET_MS,
+    { polling: 250, timeout: 120_000 },
+  )
+  return ((await seen.jsonValue()) as { blocking: number }).blocking
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8)
-const ms = (value: number) => value.toFixed(0).padStart(6)
+const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50)
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`
 
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b)
-  return `${ms(percentile(sorted, 50))} ms  (${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)})`
+/** Builds the starter into a folder of its own and serves it as the app is served. */
+async function openStarter(): Promise<{ dir: string; baseURL: string; close(): Promise<void> }> {
+  const root = resolve('bench/starter')
+  const dir = mkdtempSync(join(tmpdir(), 'bench-starter-'))
+  await build({ root, configFile: false, logLevel: 'silent', plugins: [vue()], build: { outDir: dir, emptyOutDir: true, target: 'es2022' } })
+  const port = await freePort()
+  const server: PreviewServer = await preview({ root, configFile: false, logLevel: 'silent', build: { outDir: dir }, preview: { port, host: '127.0.0.1', strictPort: true } })
+  return {
+    dir,
+    baseURL: `http://127.0.0.1:${port}`,
+    async close() {
+      await new Promise<void>((done) => server.httpServer.close(() => done()))
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 async function main(): Promise<void> {
-  const bench = await openBenchBrowser(4193)
+  const bench = await openBenchBrowser(await freePort())
+  const starter = await openStarter()
+  let missed = 0
   try {
-    const { byKind, worker } = await measureSizes(bench.browser, bench.baseURL)
-    let total = { files: 0, raw: 0, sent: 0 }
-    console.log(`first visit of the dashboard, from ${outDir}/: what the page loads`)
-    console.log('kind              files    raw KB   sent KB')
-    for (const [kind, row] of byKind) {
-      console.log(`${kind.padEnd(16)} ${String(row.files).padStart(6)}  ${kb(row.raw)}  ${kb(row.sent)}`)
-      total = { files: total.files + row.files, raw: total.raw + row.raw, sent: total.sent + row.sent }
+    const app: Site = {
+      name: 'app',
+      baseURL: bench.baseURL,
+      dir: resolve(process.env.VELORIX_OUT_DIR ?? 'dist'),
+      async tapOnce(page) {
+        await page.getByTestId('face').tap({ timeout: 60_000 })
+        const label = await page.getByTestId('next-action').textContent()
+        if (label?.trim() !== 'Pause' && label?.trim() !== 'Start') throw new Error(`the face shows "${label}" after a tap`)
+        return label.trim() === 'Pause'
+      },
+      ready: (page) => page.getByTestId('face').waitFor(),
     }
-    console.log(`${'total'.padEnd(16)} ${String(total.files).padStart(6)}  ${kb(total.raw)}  ${kb(total.sent)}   goal: at most ${SIZE_GOAL_KB} KB sent`)
-    console.log(`then, for offline use, the service worker precaches the whole build (${worker.requests} requests):`)
-    console.log(`  files the page did not load   ${String(worker.fresh.files).padStart(3)}  ${kb(worker.fresh.raw)}  ${kb(worker.fresh.sent)}`)
-    console.log(`  loaded files fetched again    ${String(worker.again.files).padStart(3)}  ${kb(worker.again.raw)}  ${kb(worker.again.sent)}   (the rest came from the HTTP cache)`)
-    console.log(`  first visit in all                 ${kb(total.raw + worker.fresh.raw + worker.again.raw)}  ${kb(total.sent + worker.fresh.sent + worker.again.sent)}`)
+    const reference: Site = {
+      name: 'starter',
+      baseURL: starter.baseURL,
+      dir: starter.dir,
+      async tapOnce(page) {
+        const tab = page.locator('ion-tab-button', { hasText: 'Tab 2' })
+        await tab.tap({ timeout: 60_000 })
+        return tab.evaluate((el) => el.classList.contains('tab-selected'))
+      },
+      ready: (page) => page.getByText('Tab 1 page').waitFor(),
+    }
 
-    const first: { fcp: number; tap: number }[] = []
-    const repeat: { fcp: number; tap: number }[] = []
+    const sizes = await measureSizes(bench.browser, app)
+    const starterSizes = await measureSizes(bench.browser, reference)
+    console.log(`first visit of the dashboard, from ${app.dir}: what the page loads`)
+    console.log('kind              files    raw KB   sent KB')
+    for (const [kind, row] of sizes.byKind) console.log(`${kind.padEnd(16)} ${String(row.files).padStart(6)}  ${kb(row.raw)}  ${kb(row.sent)}`)
+    console.log(`${'total'.padEnd(16)} ${String(sizes.page.files).padStart(6)}  ${kb(sizes.page.raw)}  ${kb(sizes.page.sent)}`)
+    console.log(`then, for offline use, the service worker precaches the whole build (${sizes.worker.requests} requests):`)
+    console.log(`  files the page did not load   ${String(sizes.worker.fresh.files).padStart(3)}  ${kb(sizes.worker.fresh.raw)}  ${kb(sizes.worker.fresh.sent)}`)
+    console.log(`  loaded files fetched again    ${String(sizes.worker.again.files).padStart(3)}  ${kb(sizes.worker.again.raw)}  ${kb(sizes.worker.again.sent)}   (the rest came from the HTTP cache)`)
+
+    const visits = { app: { first: [] as { fcp: number; tap: number }[], repeat: [] as { fcp: number; tap: number }[], tbt: [] as number[] }, starter: { first: [] as { fcp: number; tap: number }[], tbt: [] as number[] } }
     for (let run = 0; run < RUNS; run++) {
-      const context = await bench.browser.newContext(PHONE)
-      const page = await phonePage(context)
-      first.push(await timeVisit(page, `${bench.baseURL}/`))
-      await untilControlled(page)
-      await page.close()
-      // Same context, so the worker and its cache answer; the store starts empty again.
-      const again = await phonePage(context)
-      await again.addInitScript(() => localStorage.clear())
-      repeat.push(await timeVisit(again, `${bench.baseURL}/`))
-      await context.close()
+      // Interleaved, and each in turn first, so a drift of the machine's speed hits both alike.
+      for (const site of run % 2 ? [reference, app] : [app, reference]) {
+        const context = await bench.browser.newContext(PHONE)
+        const page = await phonePage(context)
+        const first = await tapVisit(page, site)
+        if (site === app) {
+          visits.app.first.push(first)
+          await untilControlled(page)
+          await page.close()
+          // Same context, so the worker and its cache answer; the store starts empty again.
+          const again = await phonePage(context)
+          await again.addInitScript(() => localStorage.clear())
+          visits.app.repeat.push(await tapVisit(again, app))
+        } else visits.starter.first.push(first)
+        await context.close()
+
+        const quiet = await bench.browser.newContext(PHONE)
+        visits[site === app ? 'app' : 'starter'].tbt.push(await blockingVisit(await phonePage(quiet), site))
+        await quiet.close()
+      }
     }
-    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown), median of ${RUNS} fresh contexts (min-max)`)
-    console.log(`first visit   first contentful paint   ${summary(first.map((r) => r.fcp))}`)
-    console.log(`first visit   face answers a tap       ${summary(first.map((r) => r.tap))}   goal: within ${TAP_GOAL_MS} ms`)
-    console.log(`repeat visit  first contentful paint   ${summary(repeat.map((r) => r.fcp))}`)
-    console.log(`repeat visit  face answers a tap       ${summary(repeat.map((r) => r.tap))}`)
+
+    const row = (label: string, mine: number[], theirs: number[], goal: { ratio?: number; ms?: number }, unit = 'ms') => {
+      const [a, b] = [median(mine), median(theirs)]
+      const ratio = a / b
+      const ok = goal.ratio !== undefined ? ratio <= goal.ratio : a <= (goal.ms as number)
+      if (!ok) missed++
+      const goalText = goal.ratio !== undefined ? `ratio at most ${goal.ratio.toFixed(2)}` : `at most ${goal.ms} ${unit}`
+      console.log(
+        `${label.padEnd(30)} ${a.toFixed(0).padStart(6)} ${unit} (${spread(mine)})  ${b.toFixed(0).padStart(6)} ${unit} (${spread(theirs)})  ${ratio.toFixed(2).padStart(5)}   goal: ${goalText}  ${ok ? 'met' : 'MISSED'}`,
+      )
+    }
+    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown), median (min-max) of ${RUNS} fresh contexts each, app and starter interleaved`)
+    console.log(`${''.padEnd(30)} ${'app'.padStart(16)}  ${'starter'.padStart(16)}  ratio`)
+    row('first contentful paint', visits.app.first.map((r) => r.fcp), visits.starter.first.map((r) => r.fcp), { ratio: GOALS.fcp })
+    row('first tap registers', visits.app.first.map((r) => r.tap), visits.starter.first.map((r) => r.tap), { ratio: GOALS.tap })
+    row('total blocking time', visits.app.tbt, visits.starter.tbt, { ms: GOALS.tbtMs })
+    const firstVisitKB = sizes.all / 1024
+    const sizeOk = firstVisitKB <= GOALS.firstVisitKB
+    if (!sizeOk) missed++
+    console.log(
+      `${'first visit, KB sent'.padEnd(30)} ${firstVisitKB.toFixed(1).padStart(9)} KB  ${(starterSizes.all / 1024).toFixed(1).padStart(9)} KB          ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}   goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
+    )
+    console.log(`(the app's first visit counts its precache; the starter has none)`)
+    const repeat = visits.app.repeat
+    console.log(`app, repeat visit (served by its worker): first contentful paint ${median(repeat.map((r) => r.fcp)).toFixed(0)} ms, first tap ${median(repeat.map((r) => r.tap)).toFixed(0)} ms`)
   } finally {
+    await starter.close()
     await bench.close()
+  }
+  if (missed) {
+    console.error(`${missed} goal(s) missed`)
+    process.exit(1)
   }
 }
 

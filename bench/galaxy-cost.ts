@@ -1,53 +1,58 @@
-// Main-thread cost of the star background in the production build, in real time. Each round opens
-// the dashboard once with the galaxy and once with it hidden, and reads Chromium's own main-thread
-// accounting (CDP Performance metrics, thread time) as busy milliseconds per second of wall time:
+// Cost of the star background in the production build, in real time, where it is paid: frames
+// drawn per second, the compositor's busy time (the page's compositor thread and the display
+// compositor that draws every frame, here in software) and the main thread. Each round opens the
+// dashboard once with the galaxy and once with it hidden, and traces all of Chromium's processes
 // first with the stopwatch stopped, when only the galaxy's animations could ask for frames, then
-// counting, when the stopwatch's ticks make the main thread draw ten frames a second. The galaxy
-// animates only transform and opacity, so the compositor carries its frames.
-import type { Browser, CDPSession, Page } from '@playwright/test'
+// counting, when the ticks draw ten frames a second. Exits non-zero when, stopped, the galaxy
+// makes the main thread run script, style or layout: its animations belong to the compositor.
+import type { Browser } from '@playwright/test'
+import { INTERVAL_CONSTANT } from '../src/app/constants'
+import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser } from './_browser'
+import { Trace, traceFor } from './_trace'
 
 const ROUNDS = 2
-const STOPPED_MS = 3000
-const COUNTING_MS = 5000
-const WARM_UP_MS = 500
-const TICKS_PER_SECOND = 10
-const DURATIONS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const
-const COUNTS = ['RecalcStyleCount', 'LayoutCount'] as const
-const METRICS = [...DURATIONS, ...COUNTS] as const
-type Metric = (typeof METRICS)[number]
-type Costs = Record<Metric, number>
+const PHASE_MS = 5000
+// Long enough for what the page does once after start-up to be over.
+const WARM_UP_MS = 2000
+/** Main-thread ms per second of script, style and layout that still counts as none. */
+const OWN_WORK_LIMIT = 0.1
+const MAIN = 'CrRendererMain'
+const MAIN_WORK = ['FunctionCall', 'TimerFire', 'UpdateLayoutTree', 'Layout'] as const
+
 type Phase = 'stopped' | 'counting'
 type Variant = 'galaxy' | 'hidden'
 
+interface Costs {
+  /** Frames the page's compositor drew, per second. */
+  frames: number
+  /** Frames the display compositor put on the screen, per second. */
+  displayed: number
+  /** Thread time in ms per second. */
+  compositor: number
+  display: number
+  main: number
+  mainOwnWork: number
+}
+
 const HIDE_GALAXY = '.galaxy { display: none !important; }'
 
-async function readMetrics(cdp: CDPSession): Promise<Costs> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  return Object.fromEntries(METRICS.map((name) => [name, metrics.find((m) => m.name === name)?.value ?? NaN])) as Costs
+function costs(trace: Trace): Costs {
+  const pid = trace.rendererPid()
+  const seconds = (trace.end - trace.start) / 1e6
+  const busy = (thread: string, p?: number) => Trace.busy(trace.tasks(thread, p), trace.start, trace.end + 1) / seconds
+  const mainOwn = MAIN_WORK.flatMap((name) => trace.select(MAIN, name, pid)).reduce((s, e) => s + (e.tdur ?? 0), 0) / 1000
+  return {
+    frames: trace.select('Compositor', 'DrawFrame', pid).length / seconds,
+    displayed: trace.select('VizCompositorThread', 'Display::FrameDisplayed').length / seconds,
+    compositor: busy('Compositor', pid),
+    display: busy('VizCompositorThread'),
+    main: busy(MAIN, pid),
+    mainOwnWork: mainOwn / seconds,
+  }
 }
 
-/** Main-thread ms per wall-clock second over `ms` of real time. */
-async function busyFor(page: Page, cdp: CDPSession, ms: number): Promise<Costs> {
-  const before = await readMetrics(cdp)
-  const started = performance.now()
-  // Real time on purpose: the compositor's frames and the stopwatch's timer run on the wall clock.
-  await page.waitForTimeout(ms)
-  const after = await readMetrics(cdp)
-  const seconds = (performance.now() - started) / 1000
-  // Durations come in seconds (shown as ms per second), counts as plain numbers (per second).
-  const scale = (name: Metric) => ((DURATIONS as readonly string[]).includes(name) ? 1000 : 1)
-  return Object.fromEntries(METRICS.map((name) => [name, ((after[name] - before[name]) * scale(name)) / seconds])) as Costs
-}
-
-interface Round {
-  stopped: Costs
-  counting: Costs
-  animating: number
-  elapsed: string
-}
-
-async function round(browser: Browser, baseURL: string, variant: Variant): Promise<Round> {
+async function round(browser: Browser, baseURL: string, variant: Variant): Promise<Record<Phase, Costs>> {
   // Touch only: a mouse left over the face would make every frame hit-test for hover.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
   try {
@@ -55,67 +60,61 @@ async function round(browser: Browser, baseURL: string, variant: Variant): Promi
     await page.goto(`${baseURL}/tab/dash`)
     if (variant === 'hidden') await page.addStyleTag({ content: HIDE_GALAXY })
     await page.getByTestId('face').waitFor()
-    const animating = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' })
+    // The service worker's start-up callbacks are the page's, not what is measured.
+    await untilControlled(page)
     await page.waitForTimeout(WARM_UP_MS)
-    const stopped = await busyFor(page, cdp, STOPPED_MS)
+    const stopped = costs(await traceFor(browser, page, PHASE_MS))
     await page.getByTestId('face').tap()
     await page.waitForTimeout(WARM_UP_MS)
-    const counting = await busyFor(page, cdp, COUNTING_MS)
-    const elapsed = (await page.getByTestId('elapsed').textContent()) ?? ''
-    return { stopped, counting, animating, elapsed }
+    const counting = costs(await traceFor(browser, page, PHASE_MS))
+    return { stopped, counting }
   } finally {
     await context.close()
   }
 }
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
-const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs)
-const fmt = (n: number) => n.toFixed(2).padStart(8)
+const fmt = (n: number) => n.toFixed(1).padStart(9)
+
+const ROWS: [keyof Costs, string][] = [
+  ['frames', 'frames drawn by the page, per s'],
+  ['displayed', 'frames displayed, per s'],
+  ['compositor', "page's compositor thread, ms/s"],
+  ['display', 'display compositor thread, ms/s'],
+  ['main', 'main thread, all tasks, ms/s'],
+  ['mainOwnWork', 'main thread script+style+layout'],
+]
 
 async function main(): Promise<void> {
-  const bench = await openBenchBrowser(4192)
+  const bench = await openBenchBrowser()
+  let failed = false
   try {
-    const runs: Record<Variant, Round[]> = { galaxy: [], hidden: [] }
+    const runs: Record<Variant, Record<Phase, Costs>[]> = { galaxy: [], hidden: [] }
     for (let i = 0; i < ROUNDS; i++) {
       runs.galaxy.push(await round(bench.browser, bench.baseURL, 'galaxy'))
       runs.hidden.push(await round(bench.browser, bench.baseURL, 'hidden'))
     }
-
-    console.log(`${ROUNDS} alternating rounds per variant: ${STOPPED_MS / 1000} s stopped, then ${COUNTING_MS / 1000} s counting (${(ROUNDS * COUNTING_MS) / 1000} s counting per variant)`)
-    console.log(`running animations: with galaxy ${runs.galaxy.map((r) => r.animating).join('/')}, hidden ${runs.hidden.map((r) => r.animating).join('/')}`)
-    console.log(`face at the end of each round: ${[...runs.galaxy, ...runs.hidden].map((r) => r.elapsed).join(', ')}`)
-    const verdicts: string[] = []
-    let ownFrameWork = NaN
+    console.log(`${ROUNDS} alternating rounds per variant, ${PHASE_MS / 1000} s stopped then ${PHASE_MS / 1000} s counting each, real clock, 390x844`)
+    const avg = (v: Variant, p: Phase, k: keyof Costs) => mean(runs[v].map((r) => r[p][k]))
     for (const phase of ['stopped', 'counting'] as Phase[]) {
-      console.log(`\n${phase}: main thread, per second of wall time (durations in ms)`)
-      console.log('                     with galaxy   galaxy hidden   difference')
-      for (const name of METRICS) {
-        const g = mean(runs.galaxy.map((r) => r[phase][name]))
-        const h = mean(runs.hidden.map((r) => r[phase][name]))
-        console.log(`${name.padEnd(20)} ${fmt(g)}        ${fmt(h)}       ${fmt(g - h)}`)
+      console.log(`\n${phase}                          with galaxy  galaxy hidden  difference`)
+      for (const [key, label] of ROWS) {
+        const g = avg('galaxy', phase, key)
+        const h = avg('hidden', phase, key)
+        console.log(`${label.padEnd(32)} ${fmt(g)}      ${fmt(h)}  ${fmt(g - h)}`)
       }
-      const task = (v: Variant) => runs[v].map((r) => r[phase].TaskDuration)
-      const noise = Math.max(spread(task('galaxy')), spread(task('hidden')))
-      const diff = mean(task('galaxy')) - mean(task('hidden'))
-      console.log(`TaskDuration per round: with galaxy ${task('galaxy').map((x) => x.toFixed(2)).join(', ')}; hidden ${task('hidden').map((x) => x.toFixed(2)).join(', ')}; noise ${noise.toFixed(2)}`)
-      if (phase === 'counting') console.log(`galaxy's share of each tick's frame: ${(diff / TICKS_PER_SECOND).toFixed(3)} ms of the 100 ms period`)
-      const render = (v: Variant) => mean(runs[v].map((r) => r[phase].ScriptDuration + r[phase].RecalcStyleDuration + r[phase].LayoutDuration))
-      const renderDiff = render('galaxy') - render('hidden')
-      verdicts.push(
-        `${phase}: all tasks ${diff >= 0 ? '+' : ''}${diff.toFixed(2)} ms/s (${Math.abs(diff) <= Math.max(noise, 0.5) ? 'within' : 'above'} noise ${noise.toFixed(2)}); ` +
-          `script + style + layout ${renderDiff >= 0 ? '+' : ''}${renderDiff.toFixed(2)} ms/s`,
-      )
-      if (phase === 'stopped') ownFrameWork = render('galaxy')
     }
-    console.log('\ngoal: with the stopwatch stopped the galaxy makes the main thread run no script, style or layout')
-    for (const v of verdicts) console.log(`  ${v}`)
-    console.log(`  ${ownFrameWork <= 0.1 ? 'met' : 'NOT met'}: ${ownFrameWork.toFixed(2)} ms/s of script, style and layout while only the galaxy moves`)
-    console.log('  (what remains of "all tasks" there is Chromium acknowledging each composited frame on the main thread)')
+    const perTick = (avg('galaxy', 'counting', 'main') - avg('hidden', 'counting', 'main')) / (1000 / INTERVAL_CONSTANT)
+    console.log(`\nthe galaxy's share of each tick on the main thread: ${perTick.toFixed(3)} ms`)
+    // Against the hidden galaxy, so that the page's own occasional timers do not count.
+    const own = avg('galaxy', 'stopped', 'mainOwnWork') - avg('hidden', 'stopped', 'mainOwnWork')
+    const met = own <= OWN_WORK_LIMIT
+    console.log(`goal: stopped, the galaxy runs no script, style or layout on the main thread: ${met ? 'met' : 'NOT met'} (${own.toFixed(2)} ms/s more than hidden)`)
+    failed = !met
   } finally {
     await bench.close()
   }
+  if (failed) process.exit(1)
 }
 
 main().catch((error: unknown) => {

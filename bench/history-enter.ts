@@ -1,27 +1,16 @@
-// Benchmark: from the tap on the History tab to the history list drawn, with 1000 saved timers.
-// Cold: the first entry after the app starts (the page is built). Warm: a return to the tab (the
-// page is kept and refreshes its rows). The list draws a screenful of rows and adds more as it is
-// scrolled, so "drawn" means the rows down to the bottom of the screen are there.
+// Benchmark: from the tap on the History tab to the history list drawn, with 1000 saved timers,
+// against the same entry with one saved timer, measured in turn in the same run. Cold: the first
+// entry after the app starts (the page is built). Warm: a return to the tab (the page is kept and
+// refreshes its rows). The list draws a screenful of rows and adds more as it is scrolled, so
+// "drawn" means the rows down to the bottom of the screen are there. Exits non-zero when an entry
+// with 1000 timers takes more than twice the entry with one.
 // Run after a build: npx tsx bench/history-enter.ts
-import { createServer } from 'node:net'
-import { devices, type Page } from '@playwright/test'
+import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { openBenchBrowser, percentile } from './_browser'
 
-const TIMERS = 1000
+const MANY = 1000
 const RUNS = 15
-const GOAL_MS = 150
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
-}
+const GOAL_RATIO = 2
 
 /** The stored text of `count` saved timers, one a minute, in creation order. */
 function savedTimers(count: number): string {
@@ -77,8 +66,8 @@ const WATCH_ENTRY = `(count) => {
  * list was drawn (the page shown, rows upgraded down to below the screen's bottom), and to the
  * first idle moment after that (the entry's refresh and any re-render included).
  */
-async function measureEntry(page: Page): Promise<{ drawn: number; idle: number }> {
-  await page.evaluate(`(${WATCH_ENTRY})(${TIMERS})`)
+async function measureEntry(page: Page, count: number): Promise<{ drawn: number; idle: number }> {
+  await page.evaluate(`(${WATCH_ENTRY})(${count})`)
   await page.locator('ion-tab-button', { hasText: 'History' }).click()
   return page.evaluate('window.__entry') as Promise<{ drawn: number; idle: number }>
 }
@@ -95,46 +84,73 @@ async function showHome(page: Page): Promise<void> {
 function summary(name: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b)
   const median = percentile(sorted, 50)
-  return `${name.padEnd(22)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
+  return `${name.padEnd(36)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
 }
 
+interface Entries {
+  count: number
+  page: Page
+  cold: { drawn: number[]; idle: number[] }
+  warm: { drawn: number[]; idle: number[] }
+}
+
+async function withTimers(context: BrowserContext, count: number): Promise<Entries> {
+  await context.addInitScript((text) => localStorage.setItem('HistTimers', text), savedTimers(count))
+  const page = await context.newPage()
+  page.setDefaultTimeout(20_000)
+  return { count, page, cold: { drawn: [], idle: [] }, warm: { drawn: [], idle: [] } }
+}
+
+/** One cold entry after a fresh start, then one warm entry after a return to the dashboard. */
+async function enterTwice(baseURL: string, e: Entries): Promise<void> {
+  await e.page.goto(`${baseURL}/tab/dash`)
+  await e.page.getByTestId('face').waitFor({ state: 'visible' })
+  await e.page.evaluate(WAIT_IDLE)
+  const first = await measureEntry(e.page, e.count)
+  e.cold.drawn.push(first.drawn)
+  e.cold.idle.push(first.idle)
+  await showHome(e.page)
+  const again = await measureEntry(e.page, e.count)
+  e.warm.drawn.push(again.drawn)
+  e.warm.idle.push(again.idle)
+}
+
+const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50)
+
 async function main(): Promise<void> {
-  const bench = await openBenchBrowser(await freePort())
+  const bench = await openBenchBrowser()
+  let failed = false
   try {
-    const stored = savedTimers(TIMERS)
-    const context = await bench.browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } })
-    await context.addInitScript((text) => localStorage.setItem('HistTimers', text), stored)
-    const page = await context.newPage()
-    page.setDefaultTimeout(20_000)
-    const cold = { drawn: [] as number[], idle: [] as number[] }
-    const warm = { drawn: [] as number[], idle: [] as number[] }
+    const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } }
+    const many = await withTimers(await bench.browser.newContext(phone), MANY)
+    const one = await withTimers(await bench.browser.newContext(phone), 1)
+    // In turn, so that both see the same load on the machine.
     for (let run = 0; run < RUNS; run += 1) {
-      await page.goto(`${bench.baseURL}/tab/dash`)
-      await page.getByTestId('face').waitFor({ state: 'visible' })
-      await page.evaluate(WAIT_IDLE)
-      const first = await measureEntry(page)
-      cold.drawn.push(first.drawn)
-      cold.idle.push(first.idle)
-      await showHome(page)
-      const again = await measureEntry(page)
-      warm.drawn.push(again.drawn)
-      warm.idle.push(again.idle)
+      await enterTwice(bench.baseURL, many)
+      await enterTwice(bench.baseURL, one)
     }
     // The newest timer must be the first row: the list shown is the seeded one, in order.
-    const first = await page.locator('ion-content.history ion-item-sliding h2').first().textContent()
-    if (first !== `Run number ${TIMERS - 1}`) throw new Error(`the newest timer is not at the top: ${first}`)
-    console.log(`History tab entry with ${TIMERS} saved timers, ${RUNS} runs each, Chromium at 390x844`)
-    console.log(summary('cold, list drawn', cold.drawn))
-    console.log(summary('cold, main thread idle', cold.idle))
-    console.log(summary('warm, list drawn', warm.drawn))
-    console.log(summary('warm, main thread idle', warm.idle))
-    const coldMedian = percentile([...cold.drawn].sort((a, b) => a - b), 50)
-    const verdict = coldMedian < GOAL_MS ? 'met' : 'not met'
-    console.log(`goal: median under ${GOAL_MS} ms from the tap to the list drawn: ${verdict} (cold median ${coldMedian.toFixed(1)} ms)`)
-    await context.close()
+    const first = await many.page.locator('ion-content.history ion-item-sliding h2').first().textContent()
+    if (first !== `Run number ${MANY - 1}`) throw new Error(`the newest timer is not at the top: ${first}`)
+    const rows = await one.page.locator('ion-content.history ion-item-sliding').count()
+    if (rows !== 1) throw new Error(`the list of one saved timer shows ${rows} rows`)
+    console.log(`History tab entry with ${MANY} saved timers and with 1, ${RUNS} runs each in turn, Chromium at 390x844`)
+    for (const e of [many, one]) {
+      const name = `${e.count} timer${e.count === 1 ? '' : 's'}`
+      console.log(summary(`${name}, cold, list drawn`, e.cold.drawn))
+      console.log(summary(`${name}, cold, main thread idle`, e.cold.idle))
+      console.log(summary(`${name}, warm, list drawn`, e.warm.drawn))
+      console.log(summary(`${name}, warm, main thread idle`, e.warm.idle))
+    }
+    const ratios = (['cold', 'warm'] as const).map((kind) => [kind, median(many[kind].drawn) / median(one[kind].drawn)] as const)
+    console.log(`ratio ${MANY} timers / 1 timer, list drawn (medians): ${ratios.map(([kind, r]) => `${kind} ${r.toFixed(2)}x`).join(', ')}`)
+    const met = ratios.every(([, r]) => r <= GOAL_RATIO)
+    console.log(`goal: entering with ${MANY} timers at most ${GOAL_RATIO}x entering with one, cold and warm: ${met ? 'met' : 'NOT met'}`)
+    failed = !met
   } finally {
     await bench.close()
   }
+  if (failed) process.exit(1)
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 // Generates the app's own background and star pictures into src/assets/img/.
 // Regenerate with:  node scripts/make-artwork.mjs            (writes src/assets/img/)
 //              or:  node scripts/make-artwork.mjs --out DIR  (writes DIR instead)
+// The WebP copies that the app ships are made from these by scripts/make-webp.mjs.
 // Every random choice comes from fixed seeds, so the same bytes come out on every run.
 // Plain Node only: the PNG encoder below uses node:zlib for deflate and the chunk CRC.
 

@@ -9,23 +9,26 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/palettes/dark.always.css'
-import './styles/fonts.css'
 import './styles/theme.css'
 
 import App from './app/App.vue'
+import { takeOverAppShell } from './app/appShell'
+import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
 import { guardTapsWhileOverlaysClose, keepPageReachableAfterOverlays } from './app/overlays'
 import { browserTabPorts, joinOtherTabs, noOtherTabs } from './app/otherTabs'
 import { waitingForWrites, whenPlatformReady } from './app/platformLifecycle'
 import type { Log, ObjectStore } from './app/ports'
-import { routes } from './app/routes'
+import { appRoutes } from './app/routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './app/serviceWorker'
 import { createServices, provideServices } from './app/services'
 import { createStorageNotice } from './app/storageNotice'
 import { presentStorageToast } from './app/storageToast'
 import { openStoreBackend } from './app/storeBackends'
 import { createTimeOutNotifier } from './app/timeOuts'
+import { loadAlerts, loadToasts } from './screens/overlays/coreOverlays'
+import { preloadSheets } from './screens/overlays/lazyModal'
 
 const log: Log = (...parts) => console.log(...parts)
 
@@ -39,6 +42,7 @@ function storedRunCounts(store: ObjectStore): boolean {
 }
 
 async function start(): Promise<void> {
+  const chunks = handleChunkErrors(browserChunkErrorPorts(log))
   const native = Capacitor.isNativePlatform()
   const notice = createStorageNotice(presentStorageToast, log)
   // On a device the store is a copy of the preferences, loaded before anything reads it.
@@ -55,12 +59,25 @@ async function start(): Promise<void> {
   const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
   const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
 
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes })
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
   provideServices(app, services)
 
   await router.isReady()
-  app.mount('#app')
+  const root = document.getElementById('app') as HTMLElement
+  // What the first paint does not need is fetched once the dashboard is on screen and idle, so
+  // that it does not hold up the first tap.
+  // (WebKit has no requestIdleCallback: there a short timer stands in.)
+  const whenIdle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300)
+  takeOverAppShell(document, root, () =>
+    whenIdle(() => {
+      void loadAlerts()
+      void loadToasts()
+      preloadSheets()
+    }),
+  )
+  app.mount(root)
   if (!persistent) notice.memoryOnly()
   keepPageReachableAfterOverlays(document)
   guardTapsWhileOverlaysClose(window)

@@ -1,5 +1,5 @@
 /** Ionic's overlays that cover the page: prompts, sheets and the like. */
-const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading'
+const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading'
 
 /** Whether any overlay shows. Closed overlays stay in the page, marked hidden, until removed. */
 export function anyOverlayOpen(doc: Document): boolean {

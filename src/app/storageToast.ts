@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue'
+import { loadToasts } from '@/screens/overlays/coreOverlays'
 import { toastOptions } from '@/screens/toasts'
 
 /** Long enough to read what storage could not do. */
@@ -9,7 +9,7 @@ const STORAGE_NOTICE_MS = 8000
  * a tap on OK.
  */
 export async function presentStorageToast(message: string): Promise<void> {
-  const toast = await toastController.create(
+  const toast = await (await loadToasts()).create(
     toastOptions(document, message, {
       duration: STORAGE_NOTICE_MS,
       position: 'top',

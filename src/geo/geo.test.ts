@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { calculateAverage, createGeo, formatEstimate, segmentSpeed } from './geo'
-import { capacitorPositionProvider } from './positionProvider'
-import type { PositionFix, PositionProvider, PositionRequestOptions } from './positionProvider'
-
-const plugin = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }))
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }))
+import { GeolocationUnavailableError, webPositionProvider } from './positionProvider'
+import type { GeolocationSource, PositionFix, PositionProvider, PositionRequestOptions } from './positionProvider'
 
 type Request = {
   options: PositionRequestOptions
@@ -240,13 +237,59 @@ describe('Geo', () => {
   })
 })
 
-describe('capacitorPositionProvider', () => {
-  it('asks the plugin only when a position is requested, passing the options through', async () => {
-    const fix = at(1, T0)
-    plugin.getCurrentPosition.mockResolvedValue(fix)
-    const provider = capacitorPositionProvider()
-    expect(plugin.getCurrentPosition).not.toHaveBeenCalled()
-    await expect(provider.getCurrentPosition({ timeout: 10000, enableHighAccuracy: true })).resolves.toBe(fix)
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({ timeout: 10000, enableHighAccuracy: true })
+describe('webPositionProvider', () => {
+  const options = { timeout: 10000, enableHighAccuracy: true }
+
+  /** A Geolocation API whose answer the test gives; its position keeps its fields on getters, as browsers do. */
+  function fakeGeolocation() {
+    const getCurrentPosition = vi.fn<GeolocationSource['getCurrentPosition']>()
+    const position = (latitude: number, longitude: number, timestamp: number) =>
+      Object.create({
+        get coords() {
+          return Object.create({
+            get latitude() {
+              return latitude
+            },
+            get longitude() {
+              return longitude
+            },
+            accuracy: 5,
+          })
+        },
+        get timestamp() {
+          return timestamp
+        },
+      }) as GeolocationPosition
+    return { source: { getCurrentPosition }, getCurrentPosition, position }
+  }
+
+  it('asks the API only when a position is requested, passing the options, and answers with a plain fix', async () => {
+    const fake = fakeGeolocation()
+    const provider = webPositionProvider(() => fake.source)
+    expect(fake.getCurrentPosition).not.toHaveBeenCalled()
+    const answer = provider.getCurrentPosition(options)
+    expect(fake.getCurrentPosition).toHaveBeenCalledTimes(1)
+    const [onFix, , passed] = fake.getCurrentPosition.mock.calls[0]!
+    expect(passed).toEqual(options)
+    onFix(fake.position(48.1, 11.6, T0))
+    await expect(answer).resolves.toStrictEqual({ coords: { latitude: 48.1, longitude: 11.6 }, timestamp: T0 })
+  })
+
+  it('rejects with the error the API reports', async () => {
+    const fake = fakeGeolocation()
+    const answer = webPositionProvider(() => fake.source).getCurrentPosition(options)
+    const timeout = { code: 3, message: 'Timeout expired' }
+    fake.getCurrentPosition.mock.calls[0]![1]!(timeout as GeolocationPositionError)
+    await expect(answer).rejects.toBe(timeout)
+  })
+
+  it('by default asks the navigator, and where it has no geolocation (as in Node) Geo logs the failure', async () => {
+    expect(globalThis.navigator?.geolocation).toBeUndefined()
+    const log = vi.fn()
+    const geo = createGeo({ positionProvider: webPositionProvider(), log })
+    expect(geo.getSpeed()).toBe('-2.000')
+    await flush()
+    expect(log).toHaveBeenCalledWith(expect.any(String), expect.any(GeolocationUnavailableError))
+    expect(geo.getSpeed()).toBe('-1.000')
   })
 })

@@ -9,15 +9,44 @@ export interface PositionProvider {
   getCurrentPosition(options: PositionRequestOptions): Promise<PositionFix>
 }
 
+/** The part of the Geolocation API the provider uses. */
+export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>
+
+/** The failure reported when this platform has no geolocation at all. */
+export class GeolocationUnavailableError extends Error {
+  constructor() {
+    super('geolocation is not available')
+    this.name = 'GeolocationUnavailableError'
+  }
+}
+
 /**
- * The device's position through the Capacitor plugin (the browser's geolocation on the web).
- * The plugin is loaded on the first request, so importing this module touches no platform API.
+ * The device's position through the web view's own Geolocation API, which the native shells
+ * serve as well, so no native plugin is needed. The source is looked up on each request, so
+ * importing this module touches no platform API.
  */
-export function capacitorPositionProvider(): PositionProvider {
+export function webPositionProvider(
+  source: () => GeolocationSource | undefined = () => globalThis.navigator?.geolocation,
+): PositionProvider {
   return {
-    async getCurrentPosition(options) {
-      const { Geolocation } = await import('@capacitor/geolocation')
-      return Geolocation.getCurrentPosition(options)
+    getCurrentPosition(options) {
+      return new Promise<PositionFix>((resolve, reject) => {
+        const geolocation = source()
+        if (!geolocation) {
+          reject(new GeolocationUnavailableError())
+          return
+        }
+        geolocation.getCurrentPosition(
+          // Copied out, since the API's position objects keep their fields on getters.
+          (position) =>
+            resolve({
+              coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+              timestamp: position.timestamp,
+            }),
+          reject,
+          { timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy },
+        )
+      })
     },
   }
 }

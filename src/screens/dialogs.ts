@@ -1,4 +1,5 @@
-import { alertController, type AlertOptions } from '@ionic/vue'
+import type { AlertOptions } from '@ionic/vue'
+import { loadAlerts } from './overlays/coreOverlays'
 
 /**
  * The button a prompt's Enter stands for: the last one that is not Cancel (the bold one). Its
@@ -36,7 +37,7 @@ export function createDialogPresenter() {
     if (open) return
     open = true
     try {
-      const alert = await alertController.create(options)
+      const alert = await (await loadAlerts()).create(options)
       void alert.onDidDismiss().then(() => {
         open = false
       })

@@ -1,4 +1,5 @@
-import { toastController, type ToastOptions } from '@ionic/vue'
+import type { ToastOptions } from '@ionic/vue'
+import { loadToasts } from './overlays/coreOverlays'
 import './toasts.css'
 
 // Class name styled in toasts.css; toasts live outside the page, so their styles are global.
@@ -25,7 +26,7 @@ export function toastOptions(doc: Document, message: string, more: ToastOptions 
  */
 export async function showNotice(message: string): Promise<void> {
   const header = document.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header')
-  const toast = await toastController.create(toastOptions(document, message, { position: 'top', positionAnchor: header ?? undefined }))
+  const toast = await (await loadToasts()).create(toastOptions(document, message, { position: 'top', positionAnchor: header ?? undefined }))
   await toast.present()
 }
 

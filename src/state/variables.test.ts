@@ -1,8 +1,9 @@
+import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createUtils } from '@/engine/utils'
 import { sharedStorage } from '../../tests/support/sharedStorage'
-import { createVariables } from './variables'
+import { createVariables, type Variables } from './variables'
 
 function setup(initial: Record<string, string> = {}) {
   const backend = createMemoryBackend(initial)
@@ -149,6 +150,47 @@ describe('stopwatch state', () => {
     })
     v.updateTimerField('totalTime', 3600000)
     expect(v.TimerData.timerStr.totalTime).toBe('01:00:00:00')
+  })
+
+  it('fills the same totals and display records at every tick, and what reads them follows', async () => {
+    const { make, stored } = setup()
+    const v = make()
+    const held = { timer: v.TimerData.timer, timerStr: v.TimerData.timerStr, timeTravelled: v.TimerData.timerStr.timeTravelled }
+    const shown: string[] = []
+    const stop = watchEffect(() => shown.push(`${v.TimerData.timerStr.totalTime} ${v.TimerData.timerStr.timeTravelled.value}`))
+    for (const [t, f, d] of [[100, 100.5, 0.5], [61010, 61010, 434227.08077697625]]) {
+      v.updateTimer(t, f, d)
+      await nextTick()
+    }
+    stop()
+    expect(shown).toEqual(['00:00:00:00 0.00', '00:00:00:10 500.00', '00:01:01:10 434.23'])
+    expect({ timer: v.TimerData.timer, timerStr: v.TimerData.timerStr, timeTravelled: v.TimerData.timerStr.timeTravelled }).toStrictEqual(held)
+    expect(v.TimerData.timer === held.timer && v.TimerData.timerStr === held.timerStr && v.TimerData.timerStr.timeTravelled === held.timeTravelled).toBe(true)
+    expect(held.timer).toEqual({ totalTime: 61010, totalTimeFuture: 61010, timeTravelled: 434227.08077697625 })
+    expect(held.timeTravelled).toEqual({ value: '434.23', metric: 'seconds', metric_large: 'seconds' })
+    // Stored as a record built afresh would be: the same fields in the same order.
+    v.saveTimerData()
+    expect(JSON.stringify(stored('TimerData'))).toBe(
+      JSON.stringify({
+        timerState: 'stop',
+        timerNextAction: 'Start',
+        timeOutMode: false,
+        timeOutStartDate: null,
+        timer: { totalTime: 61010, totalTimeFuture: 61010, timeTravelled: 434227.08077697625 },
+        timerStr: { totalTime: '00:01:01:10', totalTimeFuture: '00:01:01:10', timeTravelled: { value: '434.23', metric: 'seconds', metric_large: 'seconds' } },
+      }),
+    )
+  })
+
+  it.each([
+    ['a totals record with an added field', (v: Variables) => v.updateTimerField('extra', 1)],
+    ['a restored totals record in another order', (v: Variables) => v.updateTimerData('timer', { timeTravelled: 0, totalTime: 0, totalTimeFuture: 0 })],
+  ])('gives %s a new record of the three totals at the next tick', (_, change) => {
+    const { make } = setup()
+    const v = make()
+    change(v)
+    v.updateTimer(1000, 1000, 0)
+    expect(Object.keys(v.TimerData.timer)).toEqual(['totalTime', 'totalTimeFuture', 'timeTravelled'])
   })
 
   it('resets a pending time-out and stores the reset record', () => {

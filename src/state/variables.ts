@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
 import type { JsonObject, ObjectStore } from '@/app/ports'
 import type { TimeTravelledRecord, Utils } from '@/engine/utils'
@@ -45,6 +45,16 @@ export interface TimerDataRecord {
 const NEXT_ACTION: Record<TimerState, string> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
 
 type FormatPorts = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
+
+const TIMER_FIELDS = ['totalTime', 'totalTimeFuture', 'timeTravelled'] as const
+const TIMER_STR_FIELDS = TIMER_FIELDS
+const TIME_TRAVELLED_FIELDS = ['value', 'metric', 'metric_large'] as const
+
+/** Whether a record has these fields, in this order, and no others. */
+function hasFields(record: object, fields: readonly string[]): boolean {
+  const keys = Object.keys(toRaw(record))
+  return keys.length === fields.length && keys.every((k, i) => k === fields[i])
+}
 
 // --- What counts as a usable stored record. Anything else is treated as absent. ---
 
@@ -202,10 +212,19 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
 
   function normalizeTimeString(): void {
     const t = TimerData.timer
-    TimerData.timerStr = {
-      totalTime: utils.normalizeTimeString(t.totalTime),
-      totalTimeFuture: utils.normalizeTimeString(t.totalTimeFuture),
-      timeTravelled: utils.normalizeTimeTravelled(t.timeTravelled),
+    const totalTime = utils.normalizeTimeString(t.totalTime)
+    const totalTimeFuture = utils.normalizeTimeString(t.totalTimeFuture)
+    const timeTravelled = utils.normalizeTimeTravelled(t.timeTravelled)
+    const str = TimerData.timerStr
+    // Ten times a second: fill the records the face already holds rather than replace them, as
+    // long as they have exactly the fields (in the order) a new record would, so what is stored
+    // stays the same. A field set to its old text triggers nothing.
+    if (hasFields(str, TIMER_STR_FIELDS) && hasFields(str.timeTravelled, TIME_TRAVELLED_FIELDS)) {
+      str.totalTime = totalTime
+      str.totalTimeFuture = totalTimeFuture
+      Object.assign(str.timeTravelled, timeTravelled)
+    } else {
+      TimerData.timerStr = { totalTime, totalTimeFuture, timeTravelled }
     }
   }
 
@@ -242,7 +261,14 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   }
 
   function updateTimer(totalTime: number, totalTimeFuture: number, timeTravelled: number): void {
-    TimerData.timer = { totalTime, totalTimeFuture, timeTravelled }
+    const t = TimerData.timer
+    if (hasFields(t, TIMER_FIELDS)) {
+      t.totalTime = totalTime
+      t.totalTimeFuture = totalTimeFuture
+      t.timeTravelled = timeTravelled
+    } else {
+      TimerData.timer = { totalTime, totalTimeFuture, timeTravelled }
+    }
     normalizeTimeString()
   }
 

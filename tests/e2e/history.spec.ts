@@ -48,8 +48,12 @@ async function openOptions(page: Page, target: Locator): Promise<void> {
   await settle(page, 500)
 }
 
-/** Moves the clock on until a row has slid its options closed again. */
+/**
+ * Moves the clock on until a row has slid its options closed again. A closing row counts as
+ * closed once its 600 ms timer has run, so the clock is moved by that much at once.
+ */
 async function untilOptionsClosed(page: Page, target: Locator): Promise<void> {
+  await settle(page, 600)
   await until(page, () => now(target).not.toHaveClass(/item-sliding-active-slide/))
 }
 

@@ -1,7 +1,7 @@
-import { execFile } from 'node:child_process'
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
+import { spawn } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
 
@@ -134,12 +134,102 @@ test('no screen breaks the content policy', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
+/** Runs a command to its end; its exit status and everything it printed, both streams together. */
+function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<{ status: number | string; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, options)
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    // Colour codes would only get in the way of reading the output.
+    const plain = () => output.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
+    child.on('error', (error) => resolve({ status: error.message, output: plain() }))
+    child.on('close', (code, signal) => resolve({ status: code ?? `killed by ${signal}`, output: plain() }))
+  })
+}
+
 test('cap sync copies the web build into both native projects', async () => {
-  await promisify(execFile)('npx', ['cap', 'sync'], { env: { ...process.env, VELORIX_OUT_DIR: outDir } })
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const assets = readdirSync(join(outDir, 'assets')).sort()
-  for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
-    expect(readFileSync(join(copy, 'index.html'), 'utf8'), copy).toBe(built)
-    expect(readdirSync(join(copy, 'assets')).sort(), copy).toEqual(assets)
+  // A sync is a whole CLI run, which takes a while on a busy machine.
+  test.setTimeout(180_000)
+  // On a copy of the project of its own: runs side by side would otherwise read each other's
+  // half-copied folders. The CLI is started directly, without npx's lookup.
+  const project = mkdtempSync(join(tmpdir(), 'velorix-sync-'))
+  const copies = ['android/app/src/main/assets/public', 'ios/App/App/public']
+  // The device share channels need the social-sharing plugin's own sources in both projects.
+  const plugin = 'node_modules/cordova-plugin-x-socialsharing/src'
+  const copied: [platform: string, source: string, copy: string][] = [
+    ['android', `${plugin}/android/nl/xservices/plugins/SocialSharing.java`, 'android/capacitor-cordova-android-plugins/src/main/java/nl/xservices/plugins/SocialSharing.java'],
+    ['ios', `${plugin}/ios/SocialSharing.m`, 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginXSocialsharing/SocialSharing.m'],
+  ]
+  try {
+    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios']) cpSync(part, join(project, part), { recursive: true })
+    // Without an earlier sync's copies, so only this sync can have put them there.
+    for (const copy of [...copies, ...copied.map(([, , copy]) => copy)]) rmSync(join(project, copy), { recursive: true, force: true })
+    symlinkSync(resolve('node_modules'), join(project, 'node_modules'))
+    const cli = resolve('node_modules/@capacitor/cli/bin/capacitor')
+    const sync = await run(process.execPath, [cli, 'sync'], { cwd: project, env: { ...process.env, VELORIX_OUT_DIR: resolve(outDir) } })
+    // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
+    expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
+
+    const built = readFileSync(join(outDir, 'index.html'), 'utf8')
+    const assets = readdirSync(join(outDir, 'assets')).sort()
+    for (const copy of copies) {
+      expect(readFileSync(join(project, copy, 'index.html'), 'utf8'), copy).toBe(built)
+      expect(readdirSync(join(project, copy, 'assets')).sort(), copy).toEqual(assets)
+    }
+    for (const [platform, source, copy] of copied) {
+      expect(listedAfter(sync.output, `Cordova plugins for ${platform}:`), platform).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^cordova-plugin-x-socialsharing@/), expect.stringMatching(/^es6-promise-plugin@/)]),
+      )
+      expect(readFileSync(join(project, copy), 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
+    }
+  } finally {
+    rmSync(project, { recursive: true, force: true })
+  }
+})
+
+/** The Gradle files one level below a package's folder (the Android platform ships its modules so). */
+function globGradle(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(dir, entry.name, 'build.gradle'))
+}
+
+/** The indented names the CLI lists under the first line that ends with `heading`. */
+function listedAfter(output: string, heading: string): string[] {
+  const lines = output.split('\n')
+  const start = lines.findIndex((line) => line.trimEnd().endsWith(heading))
+  if (start === -1) return []
+  const names: string[] = []
+  for (const line of lines.slice(start + 1)) {
+    if (!/^\s+\S/.test(line)) break
+    names.push(line.trim())
+  }
+  return names
+}
+
+test('the native projects target the current platforms, with no plugin that applies its own Kotlin', () => {
+  const variables = readFileSync('android/variables.gradle', 'utf8')
+  const sdk = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1])
+  // Google Play takes only apps that target API 36 or newer.
+  expect(sdk('compileSdkVersion')).toBeGreaterThanOrEqual(36)
+  expect(sdk('targetSdkVersion')).toBe(sdk('compileSdkVersion'))
+  // Left out of the app's build file, the target follows the compile SDK.
+  expect(readFileSync('android/app/build.gradle', 'utf8')).not.toMatch(/targetSdk/)
+
+  const pbxproj = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1])
+  expect(targets.length).toBeGreaterThan(0)
+  expect(new Set(targets)).toEqual(new Set(['16.0']))
+  expect(readFileSync('ios/App/Podfile', 'utf8')).toMatch(/^platform :ios, '16\.0'$/m)
+
+  // The Android Gradle plugin 9 brings its own Kotlin; a library applying the standalone plugin breaks the build.
+  const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }
+  const libraries = Object.keys(dependencies)
+    .flatMap((name) => [`node_modules/${name}/android/build.gradle`, ...globGradle(`node_modules/${name}`)])
+    .filter((file, i, all) => existsSync(file) && all.indexOf(file) === i)
+  expect(libraries).toEqual(expect.arrayContaining(['node_modules/@capacitor/app/android/build.gradle', 'node_modules/@capacitor/android/capacitor/build.gradle']))
+  for (const library of libraries) {
+    expect(readFileSync(library, 'utf8'), library).not.toMatch(/kotlin-android|kotlin-gradle-plugin|org\.jetbrains\.kotlin\.android/)
   }
 })

@@ -28,6 +28,16 @@ test('a started run ticks every 100 ms: 00:00:00:10 and 404.00 attoseconds at Ca
   expect(await timerData(page)).toMatchObject({ timerState: 'run', timerNextAction: 'Pause', timer: { totalTime: 0 } })
 })
 
+test('ticks change the figures inside the text nodes the face already has', async ({ page }) => {
+  await openApp(page)
+  const texts = () => ['elapsed', 'value', 'unit'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.firstChild)
+  await page.evaluate(`window.__faceTexts = (${texts})()`)
+  await dash(page).face.click()
+  await page.clock.runFor(300)
+  await expect(dash(page).elapsed).toHaveText('00:00:00:30')
+  expect(await page.evaluate(`(${texts})().map((node, i) => node === window.__faceTexts[i] && node.nodeType === Node.TEXT_NODE)`)).toEqual([true, true, true])
+})
+
 test('tab switch: leaving suspends, returning adds the time away at the first tick', async ({ page }) => {
   await openApp(page)
   await countFor(page, 1000)
@@ -113,6 +123,7 @@ test('ended in the background and started an hour later: counting again with the
   await openApp(page)
   await countFor(page, 5000)
   await setHidden(page, true)
+  const hiddenAt = (await timerData(page))!.timeOutStartDate!
   await page.close()
   const again = await context.newPage()
   await again.clock.runFor(3_600_000)
@@ -121,8 +132,11 @@ test('ended in the background and started an hour later: counting again with the
   await expectLabel(again, 'Pause')
   await again.clock.runFor(100)
   const shown = await elapsedMs(again)
+  // Waiting for the page moved the clock on as well, by as much as loading took; that time counts
+  // too, and nothing beyond it (a period at most).
+  const sinceHidden = (await again.evaluate(() => Date.now())) - hiddenAt
   expect(shown).toBeGreaterThanOrEqual(3_605_000)
-  expect(shown).toBeLessThanOrEqual(3_606_000)
+  expect(shown).toBeLessThanOrEqual(5000 + sinceHidden + 100)
 })
 
 test('a reload during a run comes back counting, losing at most a period', async ({ page }) => {

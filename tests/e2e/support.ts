@@ -64,12 +64,13 @@ export function topAlert(page: Page): Locator {
  * pressed before that could go astray, as it would for a person who did not wait to see it.
  */
 export async function openedAlert(page: Page): Promise<Locator> {
-  await until(page, () =>
+  const presented = () =>
     page.evaluate(() => {
       const alert = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].pop()
       return !!alert && alert.contains(document.activeElement)
-    }),
-  )
+    })
+  // Asked once before the clock is moved: an alert already answered into is still presented.
+  if (!(await presented())) await until(page, presented)
   return topAlert(page)
 }
 

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/vue'
+import { loadToasts } from '@/screens/overlays/coreOverlays'
 import { anyOverlayOpen, onOverlayClosed } from '@/app/overlays'
 import { createHoldTimer } from '@/screens/holdTimer'
 import { toastOptions } from '@/screens/toasts'
@@ -47,7 +47,7 @@ export function createUndoOffer(doc: Document = document) {
     let focusBefore: HTMLElement | null = null
     let undone = false
     let undoneFromFocus = false
-    const toast = await toastController.create(
+    const toast = await (await loadToasts()).create(
       toastOptions(doc, message, {
         // The toast's own countdown cannot stand still, so it is left to the hold timer.
         duration: 0,

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, seed, until } from './support'
+
+// The face's parts in the shell of index.html and in the mounted dashboard, in the same order.
+const SHELL_PARTS = ['.app-shell-face', '.app-shell-elapsed', '.app-shell-value', '.app-shell-unit', '.app-shell-next']
+const APP_PARTS = ['face', 'elapsed', 'value', 'unit', 'next-action'].map((id) => `[data-testid=${id}]`)
+const ZEROS = ['00:00:00:00', '0.00', 'plankseconds', 'Start']
+
+function timerData(state: string, timeOutMode: boolean, next: string, shown: [string, string, string], timer: [number, number]) {
+  const [totalTime, value, metric] = shown
+  return {
+    timerState: state,
+    timerNextAction: next,
+    timeOutMode,
+    timeOutStartDate: timeOutMode ? new Date('2026-03-02T09:59:59Z').getTime() : null,
+    timer: { totalTime: timer[0], totalTimeFuture: timer[0], timeTravelled: timer[1] },
+    timerStr: { totalTime, totalTimeFuture: totalTime, timeTravelled: { value, metric, metric_large: metric } },
+  }
+}
+
+// `counts`: the run counts again at once, so the app's figures move on from the stored ones.
+const CASES: { name: string; stored: Record<string, unknown>; shows: string[]; counts?: boolean }[] = [
+  { name: 'nothing stored', stored: {}, shows: ZEROS },
+  {
+    name: 'a paused run',
+    stored: { TimerData: timerData('pause', false, 'Resume', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
+    shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Resume'],
+  },
+  {
+    name: 'a run suspended when the app was left (it counts again)',
+    stored: { TimerData: timerData('pause', true, 'Resume', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
+    shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Pause'],
+    counts: true,
+  },
+  {
+    name: 'a run found counting without a time-out (it comes back paused)',
+    stored: { TimerData: timerData('run', false, 'Pause', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
+    shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Resume'],
+  },
+  { name: 'foreign data', stored: { TimerData: '{"timerState":"stop","timerStr":7}' }, shows: ZEROS },
+]
+
+/** Texts and boxes of the given parts; a text is the element's own, or that of its ::before. */
+function faceOf(page: Page, selectors: string[]) {
+  return page.evaluate((sels) => {
+    return sels.map((sel) => {
+      const el = document.querySelector(sel) as HTMLElement
+      const r = el.getBoundingClientRect()
+      const before = getComputedStyle(el, '::before').content
+      const text = before && before !== 'none' ? (JSON.parse(before) as string) : (el.textContent ?? '').trim()
+      return { text, box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2), size: getComputedStyle(el).fontSize }
+    })
+  }, selectors)
+}
+
+/** The page as it paints before any of the app's scripts has arrived. */
+async function shellOnly(page: Page, path = '/'): Promise<void> {
+  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort())
+  await page.goto(path)
+  await expect(page.locator('#app-shell')).toBeVisible()
+}
+
+for (const { name, stored, shows, counts } of CASES) {
+  test(`the first paint shows the face as the dashboard then does, in place, with ${name}`, async ({ browser }) => {
+    const before = await browser.newPage()
+    await seed(before, stored)
+    await shellOnly(before)
+    const shell = await faceOf(before, SHELL_PARTS)
+    expect(shell.slice(1).map((part) => part.text)).toEqual(shows)
+    await before.close()
+
+    const page = await browser.newPage()
+    await seed(page, stored)
+    await openApp(page)
+    await until(page, () => page.evaluate(() => !document.getElementById('app-shell')))
+    const app = await faceOf(page, APP_PARTS)
+    // Where figures move on, their boxes may change width: then the face and the button are compared.
+    const compared = (parts: typeof app) => parts.filter((_, i) => !counts || i === 0 || i === 4).map(({ box, size }) => ({ box, size }))
+    expect(compared(app)).toEqual(compared(shell))
+    expect(app.slice(counts ? 4 : 1).map((part) => part.text)).toEqual(shows.slice(counts ? 3 : 0))
+    await page.close()
+  })
+}
+
+test('with site data blocked the first paint still shows the zeros', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+  })
+  await shellOnly(page)
+  expect((await faceOf(page, SHELL_PARTS)).slice(1).map((part) => part.text)).toEqual(ZEROS)
+})
+
+test('at the speed of light the first paint sets the figure at half size, as the dashboard does', async ({ browser }) => {
+  const stored = { Speed: { transModeIndex: 15, kmh: 1079252848.8, ms: 299792458, mph: 670616629.4, display: 670616629, buttonCSS: [], customSpeedMode: false } }
+  const before = await browser.newPage()
+  await seed(before, stored)
+  await shellOnly(before)
+  const shellSize = (await faceOf(before, SHELL_PARTS))[2].size
+  await before.close()
+  const page = await browser.newPage()
+  await seed(page, stored)
+  await openApp(page)
+  await until(page, () => page.evaluate(() => !document.getElementById('app-shell')))
+  expect((await faceOf(page, APP_PARTS))[2].size).toBe(shellSize)
+})
+
+test.describe('pages other than the dashboard', () => {
+  for (const [path, shown] of [['/tab/history', 'the stars alone'], ['/design', 'nothing']] as const) {
+    test(`${path} first paints ${shown}`, async ({ page }) => {
+      await shellOnly(page, path)
+      const visible = await page.evaluate(() =>
+        [...document.querySelectorAll('#app-shell > *')].filter((el) => getComputedStyle(el).display !== 'none').map((el) => el.className),
+      )
+      expect(visible).toEqual(path === '/design' ? [] : ['galaxy'])
+    })
+  }
+})
