@@ -1,15 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { answerAlert, fillPrompt, now, openApp, openedAlert, pressAlertButton, savedTimer, seed, settle, until } from './support'
-
-// Stored in creation order; the screen lists them the other way round.
-const OLDEST = '1436864700123'
-const MIDDLE = '1436864800000'
-const NEWEST = '1436951100000'
-const HIST = {
-  [OLDEST]: savedTimer([2015, 7, 14, '9:05 am'], '', 5, 1800000, 7.270086e-9),
-  [MIDDLE]: savedTimer([2015, 7, 14, '9:06 am'], '', 0, 61000, 2.5e-12),
-  [NEWEST]: savedTimer([2015, 7, 15, '9:05 am'], 'Commute home', 16, 3723000, 5e-7),
-}
+import { answerAlert, fillPrompt, HIST, MIDDLE, now, openApp, openedAlert, pressAlertButton, seed, settle, until } from './support'
 
 const rows = (page: Page) => page.getByTestId('history-row')
 const alert = (page: Page) => page.locator('ion-alert')

@@ -1,15 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { answerAlert, fillPrompt, now, openApp, openedAlert, savedTimer, seed, selectTab, settle, stored, until } from './support'
+import { answerAlert, fillPrompt, HIST, MIDDLE, NEWEST, now, OLDEST, openApp, openedAlert, savedTimer, seed, selectTab, settle, stored, until } from './support'
 
-// Stored in creation order; the screen lists them the other way round.
-const OLDEST = '1436864700123'
-const MIDDLE = '1436864800000'
-const NEWEST = '1436951100000'
-const HIST = {
-  [OLDEST]: savedTimer([2015, 7, 14, '9:05 am'], '', 5, 1800000, 7.270086e-9),
-  [MIDDLE]: savedTimer([2015, 7, 14, '9:06 am'], '', 0, 61000, 2.5e-12),
-  [NEWEST]: savedTimer([2015, 7, 15, '9:05 am'], 'Commute home', 16, 3723000, 5e-7),
-}
 type Hist = Record<string, ReturnType<typeof savedTimer>>
 
 const rows = (page: Page) => page.getByTestId('history-row')

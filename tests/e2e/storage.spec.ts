@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
-import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, savedTimer, seed, selectTab, stored, until } from './support'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, savedTimer, seed, selectTab, stored, until } from './support'
 
 const notice = (page: Page) => page.locator('ion-toast')
 
@@ -31,14 +31,7 @@ test('a save the device cannot store is told, stays listed for now, and destroys
   const earlier = { '1436864700123': savedTimer([2015, 7, 14, '9:05 am'], 'earlier', 5, 1800000, 7.270086e-9) }
   await seed(page, {
     HistTimers: earlier,
-    TimerData: {
-      timerState: 'pause',
-      timerNextAction: 'Resume',
-      timeOutMode: false,
-      timeOutStartDate: null,
-      timer: { totalTime: 9000, totalTimeFuture: 9000.0000000004, timeTravelled: 3.6e-11 },
-      timerStr: { totalTime: '00:00:09:00', totalTimeFuture: '00:00:09:00', timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' } },
-    },
+    TimerData: PAUSED_RUN,
   })
   // Storage full for the saved timers.
   await page.addInitScript(() => {

@@ -195,3 +195,23 @@ export async function elapsedMs(page: Page): Promise<number> {
 export async function expectLabel(page: Page, label: string): Promise<void> {
   await expect(dash(page).nextAction).toHaveText(label)
 }
+
+// Stored in creation order; the screen lists them the other way round.
+export const OLDEST = '1436864700123'
+export const MIDDLE = '1436864800000'
+export const NEWEST = '1436951100000'
+export const HIST = {
+  [OLDEST]: savedTimer([2015, 7, 14, '9:05 am'], '', 5, 1800000, 7.270086e-9),
+  [MIDDLE]: savedTimer([2015, 7, 14, '9:06 am'], '', 0, 61000, 2.5e-12),
+  [NEWEST]: savedTimer([2015, 7, 15, '9:05 am'], 'Commute home', 16, 3723000, 5e-7),
+}
+
+/** A stopwatch record paused at 9 s, in its stored form. */
+export const PAUSED_RUN = {
+  timerState: 'pause',
+  timerNextAction: 'Resume',
+  timeOutMode: false,
+  timeOutStartDate: null,
+  timer: { totalTime: 9000, totalTimeFuture: 9000.0000000004, timeTravelled: 3.6e-11 },
+  timerStr: { totalTime: '00:00:09:00', totalTimeFuture: '00:00:09:00', timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' } },
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, seed, setHidden, settle, stored, until, untilPageShown } from './support'
+import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, seed, setHidden, settle, stored, until, untilPageShown } from './support'
 
 const clockNow = (page: Page) => page.evaluate(() => Date.now())
 
@@ -23,17 +23,8 @@ async function saveWithNotes(page: Page, notes: string): Promise<void> {
   await answerAlert(page, 'Save')
 }
 
-const PAUSED = {
-  timerState: 'pause',
-  timerNextAction: 'Resume',
-  timeOutMode: false,
-  timeOutStartDate: null,
-  timer: { totalTime: 9000, totalTimeFuture: 9000.0000000004, timeTravelled: 3.6e-11 },
-  timerStr: { totalTime: '00:00:09:00', totalTimeFuture: '00:00:09:00', timeTravelled: { value: '36.00', metric: 'femtoseconds', metric_large: 'femtoseconds' } },
-}
-
 test('two tabs each save a run: both saved timers are stored and listed in both tabs', async ({ page }) => {
-  await seed(page, { TimerData: PAUSED })
+  await seed(page, { TimerData: PAUSED_RUN })
   await openApp(page)
   const second = await openSecondTab(page)
   await saveWithNotes(page, 'from A')
