@@ -23,6 +23,9 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ')
 
+/** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
+const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core[\\/])/.test(id)
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -52,8 +55,9 @@ export default defineConfig({
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
-        // The home-screen icons are fetched by the browser when the app is installed, online.
-        globIgnores: ['icons/icon-*.png', 'icons/apple-touch-icon-*.png'],
+        // The icons are the browser's, not the app's (tab and home screen, fetched online); the
+        // plugins' chunks run only inside the native app, which serves its own files.
+        globIgnores: ['icons/**', 'assets/native-*.js'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.
@@ -71,6 +75,9 @@ export default defineConfig({
     // The content policy takes fonts from the app's own files only, never as data: addresses.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(nativeOnly) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
+      },
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this
         // hint every component of the toolkit lands in the bundle whether the app uses it or not.
