@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /**
@@ -23,12 +23,49 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ')
 
+/**
+ * The modules that src/main.ts brings in one after another at start-up, in that order, each
+ * evaluated in a task of its own. Every module goes into the chunk of the first of them that
+ * reaches it by static imports, so each step evaluates only its own new code, and the chunks
+ * import only from the steps before them.
+ */
+const START_STAGES = ['src/app/stages/vue.ts', 'src/app/stages/ionicCore.ts', 'src/app/stages/ionicVue.ts', 'src/app/services.ts', 'src/app/start.ts']
+const stageName = (path: string) => path.replace(/^.*\//, '').replace(/\.ts$/, '')
+const stageOf = new Map<string, string>()
+
+function startStages(): Plugin {
+  return {
+    name: 'velorix-start-stages',
+    apply: 'build',
+    buildEnd() {
+      stageOf.clear()
+      const root = fileURLToPath(new URL('.', import.meta.url))
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+      // What the entry itself imports stays in the entry chunk.
+      const seen = new Set<string>()
+      const walk = (from: string[], stage: string | null) => {
+        const queue = [...from]
+        while (queue.length > 0) {
+          const id = queue.shift() as string
+          if (seen.has(id)) continue
+          seen.add(id)
+          if (stage) stageOf.set(id, stage)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      walk(entries, null)
+      for (const path of START_STAGES) walk([root + path], stageName(path))
+    },
+  }
+}
+
 /** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
 const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core[\\/])/.test(id)
 
 export default defineConfig({
   plugins: [
     vue(),
+    startStages(),
     VitePWA({
       // A new build's worker takes over at once; the page reloads when no prompt is open.
       registerType: 'autoUpdate',
@@ -71,11 +108,19 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // A chunk's own imports are fetched when it arrives (same origin; on later visits from the
+    // worker's cache): the lists that would preload them ahead cost kilobytes on a first visit.
+    modulePreload: false,
     outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
     // The content policy takes fonts from the app's own files only, never as data: addresses.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
+        codeSplitting: {
+          // A chunk holds its step's modules alone; what they build on is in the steps before.
+          includeDependenciesRecursively: false,
+          groups: START_STAGES.map(stageName).map((name) => ({ name, test: (id: string) => stageOf.get(id) === name })),
+        },
         chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(nativeOnly) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
       treeshake: {
