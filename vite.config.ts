@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
@@ -59,6 +61,31 @@ function startStages(): Plugin {
   }
 }
 
+/**
+ * index.html's first-paint script (a plain script: it runs before the body is parsed), built under
+ * a name with its content's hash like the rest of the build, so the worker's precache can take it
+ * from the HTTP cache instead of fetching it a second time on the first visit.
+ */
+function hashedAppShellScript(): Plugin {
+  const source = 'src/app-shell.js'
+  let fileName = ''
+  return {
+    name: 'velorix-app-shell-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const text = readFileSync(fileURLToPath(new URL(source, import.meta.url)))
+        fileName = `assets/app-shell-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`
+        return html.replace(`src="/${source}"`, `vite-ignore src="/${fileName}"`)
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(fileURLToPath(new URL(source, import.meta.url))) })
+    },
+  }
+}
+
 /** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
 const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core[\\/])/.test(id)
 
@@ -66,6 +93,7 @@ export default defineConfig({
   plugins: [
     vue(),
     startStages(),
+    hashedAppShellScript(),
     VitePWA({
       // A new build's worker takes over at once; the page reloads when no prompt is open.
       registerType: 'autoUpdate',

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core'
 import { IonicVue } from '@ionic/vue'
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { createApp } from 'vue'
-import { registerSW } from 'virtual:pwa-register'
 
 import App from './App.vue'
 import { takeOverAppShell } from './appShell'
@@ -20,6 +19,7 @@ import { createStorageNotice } from './storageNotice'
 import { presentStorageToast } from './storageToast'
 import { openStoreBackend } from './storeBackends'
 import { createTimeOutNotifier } from './timeOuts'
+import { browserRegisterSW } from './workerRegistration'
 import { yieldToMain } from './yieldToMain'
 import { loadAlerts, loadToasts } from '@/screens/overlays/coreOverlays'
 import { preloadSheets } from '@/screens/overlays/lazyModal'
@@ -78,7 +78,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   if (!persistent) notice.memoryOnly()
   keepPageReachableAfterOverlays(document)
   guardTapsWhileOverlaysClose(window)
-  startServiceWorker(browserServiceWorkerPorts(registerSW, () => Capacitor.isNativePlatform(), log))
+  startServiceWorker(browserServiceWorkerPorts(browserRegisterSW, () => Capacitor.isNativePlatform(), log))
 
   const notifier = createTimeOutNotifier({
     events: services.events,

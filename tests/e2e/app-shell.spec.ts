@@ -55,7 +55,8 @@ function faceOf(page: Page, selectors: string[]) {
 
 /** The page as it paints before any of the app's scripts has arrived. */
 async function shellOnly(page: Page, path = '/'): Promise<void> {
-  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort())
+  // The shell's own script stays: it runs before the body is parsed.
+  await page.route(/\/assets\/(?!app-shell-)[^/]+\.js$/, (route) => route.abort())
   await page.goto(path)
   await expect(page.locator('#app-shell')).toBeVisible()
 }
