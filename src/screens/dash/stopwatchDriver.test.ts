@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import type { Log, StoreBackend } from '@/app/ports'
+import type { Log, Scheduler, StoreBackend } from '@/app/ports'
 import { createTimer } from '@/engine/timer'
 import { createUtils } from '@/engine/utils'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
-import { createStopwatchDriver, type Scheduler } from './stopwatchDriver'
+import { createStopwatchDriver } from './stopwatchDriver'
 
 /**
  * A wall clock, a monotonic clock and a repeating timer that only move when the test says so.
