@@ -159,8 +159,6 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     fitTimeTravelValue,
     followTakenOverRun,
     saveCountingRun,
-    /** The dashboard became the shown page. */
-    onViewEntered: resumeDash,
     /** The dashboard stopped being the shown page. */
     onViewLeft: () => events.broadcast('timeOutEvent:leaveDash'),
   }

@@ -12,7 +12,7 @@ export function useDashCtrl() {
   const driver = services.stopwatch
   const router = useIonRouter()
 
-  onIonViewDidEnter(() => driver.onViewEntered())
+  onIonViewDidEnter(() => driver.resumeDash())
   onIonViewDidLeave(() => driver.onViewLeft())
 
   return createDashCtrl({
