@@ -57,18 +57,18 @@ function setup(press: string, fields: Record<string, string> = {}) {
 
 describe('DashCtrl saving', () => {
   it.each([
-    // before: taps on the face before the save, and time counted after the last one
-    ['counting', 1, 'Save', 'pause', [], 1, []],
-    ['paused', 2, 'Save', 'pause', ['tab.history'], 1, []],
-    ['counting', 1, 'Cancel', 'run', [], 0, []],
-    ['paused', 2, 'Cancel', 'pause', [], 0, []],
-  ])('a %s run answered with %s', (_, taps, press, state, views, saved, notices) => {
+    // the run after a minute, the button, then: its state, the pages shown, the timers saved
+    ['counting', 'Save', 'pause', [], 1],
+    ['paused', 'Save', 'pause', ['tab.history'], 1],
+    ['counting', 'Cancel', 'run', [], 0],
+    ['paused', 'Cancel', 'pause', [], 0],
+  ])('a %s run answered with %s', (run, press, state, views, saved) => {
     const s = setup(press, { notes: 'To work' })
     s.ctrl.startpauseTimer()
     s.count(60_000)
-    if (taps === 2) s.ctrl.startpauseTimer()
+    if (run === 'paused') s.ctrl.startpauseTimer()
     void s.ctrl.saveTime()
-    expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices]).toEqual([state, views, saved, notices])
+    expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices]).toEqual([state, views, saved, []])
     if (saved) expect(s.history.getHistTimers()[0]).toMatchObject({ notes: 'To work', totalTime: '00:01:00:00' })
   })
 
