@@ -1,10 +1,10 @@
 import type { Clock, Log, ObjectStore } from '../app/ports'
-import type { TimeTravelledRecord, Utils } from '../engine/utils'
+import type { FormatUtils, TimeTravelledRecord } from '../engine/utils'
 import { withRestored, type Removal } from './removal'
 import { isTransModeIndex, saveRefusal, type SaveRefusal } from './saveRefusal'
 
 /** The formatting the saved timers need for their display rows. */
-export type HistoryUtils = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
+export type HistoryUtils = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
 
 /** Local date and time at which a timer was saved. */
 export interface DateRecord {

@@ -1,7 +1,7 @@
 import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createVariables, type Variables } from './variables'
 
@@ -15,7 +15,7 @@ function setup(initial: Record<string, string> = {}) {
     setItem(key, text)
   }
   const store = createObjectStore({ backend, log: (...p) => lines.push(p.join(' ')) })
-  const make = () => createVariables({ store, utils: createUtils() })
+  const make = () => createVariables({ store, utils: createFormatUtils() })
   return { backend, lines, writes, make, stored: (key: string) => JSON.parse(backend.items.get(key) ?? 'null') }
 }
 
@@ -265,7 +265,7 @@ describe('bad stored data', () => {
 describe('another tab', () => {
   function twoTabs() {
     const storage = sharedStorage()
-    const make = () => createVariables({ store: createObjectStore({ backend: storage.tab(), log: () => {} }), utils: createUtils() })
+    const make = () => createVariables({ store: createObjectStore({ backend: storage.tab(), log: () => {} }), utils: createFormatUtils() })
     const a = make()
     const b = make()
     const takenOver: string[] = []

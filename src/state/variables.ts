@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
 import type { JsonObject, ObjectStore } from '@/app/ports'
-import type { TimeTravelledRecord, Utils } from '@/engine/utils'
+import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import { CUSTOM_MODE_INDEX, TransModes } from './transModes'
 
 export interface MetricRecord {
@@ -44,7 +44,7 @@ export interface TimerDataRecord {
 
 const NEXT_ACTION: Record<TimerState, string> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
 
-type FormatPorts = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
+type FormatDeps = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
 
 const TIMER_FIELDS = ['totalTime', 'totalTimeFuture', 'timeTravelled'] as const
 const TIMER_STR_FIELDS = TIMER_FIELDS
@@ -130,7 +130,7 @@ function readTakenOver(store: ObjectStore, key: RecordKey, usable: (r: JsonObjec
  * The app's working state: transport modes, speed unit, current speed and the stopwatch state.
  * Its records are created once and changed in place, since the screens hold them by reference.
  */
-export function createVariables({ store, utils }: { store: ObjectStore; utils: FormatPorts }) {
+export function createVariables({ store, utils }: { store: ObjectStore; utils: FormatDeps }) {
   // Read in this order; set up unit, then speed, then the stopwatch state.
   const storedSpeed = store.getObject('Speed', '{}')
   const storedMetric = store.getObject('Metric', '{}')
