@@ -140,6 +140,7 @@ describe('stopwatch state', () => {
   it('changes only fields it has, and rebuilds the display forms with the totals', () => {
     const { make } = setup()
     const v = make()
+    // @ts-expect-error totalTime is a field of the totals, not of the record: refused when typed, ignored when not.
     v.updateTimerData('totalTime', 5)
     expect('totalTime' in v.TimerData).toBe(false)
     v.updateTimer(61010, 61010, 434227.08077697625)
@@ -232,6 +233,7 @@ describe('bad stored data', () => {
     ['Speed', '{"kmh": 5}'],
     ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
+    ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timerNextAction: 'Go' })],
   ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
     const { make, backend, lines, stored } = setup({ [key]: text })
     const v = make()
