@@ -233,7 +233,7 @@ describe('bad stored data', () => {
     ['Speed', '{"kmh": 5}'],
     ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
-    ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timerNextAction: 'Go' })],
+    ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timerNextAction: 7 })],
   ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
     const { make, backend, lines, stored } = setup({ [key]: text })
     const v = make()
@@ -243,6 +243,14 @@ describe('bad stored data', () => {
     expect(backend.items.get(backupKey(key))).toBe(text)
     expect(lines.filter((l) => l.includes(backupKey(key)))).toHaveLength(1)
     expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
+  })
+
+  it('keeps a run whose stored label is not one of the labels, with the label of its state', () => {
+    const run = { ...JSON.parse(good.backend.items.get('TimerData')!), timerState: 'pause', timerNextAction: 'Go', timer: { totalTime: 5000, totalTimeFuture: 5000, timeTravelled: 0 } }
+    const { make, backend } = setup({ TimerData: JSON.stringify(run) })
+    const v = make()
+    expect([v.TimerData.timerState, v.TimerData.timerNextAction, v.TimerData.timer.totalTime]).toEqual(['pause', 'Resume', 5000])
+    expect(backend.items.has(backupKey('TimerData'))).toBe(false)
   })
 
   it('resets an empty record without a backup, since it holds nothing', () => {

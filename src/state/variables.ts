@@ -103,6 +103,15 @@ function usableTimerData(r: unknown): r is TimerDataRecord {
 }
 
 /**
+ * A stored label is only ever derived from the state, so a text that is not one of the labels is
+ * put right from the state instead of costing the run it belongs to.
+ */
+function withLabelOfState(raw: JsonObject): JsonObject {
+  if (!isTimerState(raw.timerState) || !isText(raw.timerNextAction) || isNextAction(raw.timerNextAction)) return raw
+  return { ...raw, timerNextAction: NEXT_ACTION[raw.timerState] }
+}
+
+/**
  * Reads a stored record and decides whether it can be used: it must have its key field and
  * usable values. Any other record that holds something is kept under the backup key.
  */
@@ -161,7 +170,7 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     },
   )
 
-  const timerDataRecord = restore(store, 'TimerData', storedTimerData, 'timerState', usableTimerData)
+  const timerDataRecord = restore(store, 'TimerData', withLabelOfState(storedTimerData), 'timerState', usableTimerData)
   const TimerData = reactive<TimerDataRecord>(
     timerDataRecord ?? {
       timerState: 'stop',
