@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createTimer } from '@/engine/timer'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
@@ -25,7 +25,7 @@ function setup(press: string, fields: Record<string, string> = {}) {
   }
   const log = () => {}
   const store = createObjectStore({ backend: createMemoryBackend(), log })
-  const utils = createUtils()
+  const utils = createFormatUtils()
   const variables = createVariables({ store, utils })
   const now = () => clock.wall
   const history = createHistory({ store, utils, now, log })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
@@ -15,7 +15,7 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => void lines.push(parts)
   const store = createObjectStore({ backend: createMemoryBackend(), log: () => {} })
-  const utils = createUtils()
+  const utils = createFormatUtils()
   const history = createHistory({ store, utils, now: () => clock.t, log })
   for (let i = 1; i <= count; i++) {
     clock.t += 1000

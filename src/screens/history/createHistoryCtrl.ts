@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { OpenLink } from '@/app/openLink'
 import type { Log } from '@/app/ports'
-import type { TimeTravelledRecord, Utils } from '@/engine/utils'
+import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow, History, StoredTimer } from '@/history/history'
 import { removalOf, type Removal } from '@/history/removal'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
-import { historyTotalShareText, savedTimerShareText } from '@/share/shareOpeners'
+import { historyTotalShareText, savedTimerShareText } from '@/share/shareTexts'
 import type { TransMode } from '@/state/transModes'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
@@ -21,7 +21,7 @@ export interface HistoryCtrlDeps {
   history: History
   /** The transport-mode table of Variables, changed in place. */
   TransModes: readonly Readonly<TransMode>[]
-  utils: Pick<Utils, 'normalizeTimeTravelled'>
+  utils: Pick<FormatUtils, 'normalizeTimeTravelled'>
   log: Log
   openLink: OpenLink
   shareSheet: ShareSheet
