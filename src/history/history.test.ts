@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
 import { createUtils } from '../engine/utils'
+import { clockTime, savedTimer } from '../../tests/fixtures/savedTimers'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createHistory, getDateObj, type History, type SavedTimer } from './history'
 import { removalOf } from './removal'
@@ -19,14 +20,7 @@ function setup(stored?: string) {
 
 /** A stored record as this service writes it. */
 function record(notes: string, totalTimeTravelled: number, transModeIndex = 5): SavedTimer {
-  return {
-    notes,
-    datef: getDateObj(new Date(2015, 0, 5, 0, 7)),
-    transModeIndex,
-    totalTime: 60000,
-    totalTimeFuture: 60000 + totalTimeTravelled,
-    totalTimeTravelled,
-  }
+  return savedTimer([2015, 1, 5, '12:07 am'], notes, transModeIndex, 60000, totalTimeTravelled)
 }
 
 function storedText(members: Array<[string, string]>): string {
@@ -44,6 +38,8 @@ describe('getDateObj', () => {
     ['2016-02-29-February, 29 (12:59 pm)', new Date(2016, 1, 29, 12, 59), 2016, 2, '02', 29, '12:59 pm'],
   ])('%s', (fday, date, year, month, monthStr, day, time) => {
     expect(getDateObj(date)).toEqual({ year, month, monthStr, day, time, fday })
+    // The tests' stored fixtures write the same date record.
+    expect(savedTimer([year, month, day, clockTime(date.getHours(), date.getMinutes())], '', 0, 0, 0).datef).toEqual(getDateObj(date))
   })
 })
 
