@@ -166,8 +166,10 @@ describe('changing saved timers', () => {
     expect(tids(history)).toEqual([String(clock.t)])
   })
 
-  it('answers a stored run with no refusal', () => {
-    expect(setup().history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+  it('answers a stored run with no refusal, and a fresh start lists it', () => {
+    const { history, make, clock } = setup()
+    expect(history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+    expect(make().getHistTimers().map((row) => [row.TID, row.transModeIndex, row.totalTime])).toEqual([[String(clock.t), 0, '00:00:01:00']])
   })
 
   it.each([
@@ -196,8 +198,8 @@ describe('changing saved timers', () => {
   })
 
   it('sums the time travelled over all entries', () => {
-    const { history } = withThree()
-    expect(history.getTotalHistTimers()).toBe(0.5 + 0.5 + 0.5)
+    const { history } = setup(storedText([['1', JSON.stringify(record('a', 0.5))], ['2', JSON.stringify(record('b', 2))], ['3', JSON.stringify(record('c', 0.25))]]))
+    expect(history.getTotalHistTimers()).toBe(2.75)
   })
 })
 
