@@ -1,5 +1,7 @@
 import type { AlertOptions } from '@ionic/vue'
 import { loadAlerts } from './overlays/coreOverlays'
+// Every dialog is presented from here, so its look arrives with the code that shows it.
+import '@/styles/dialogs.css'
 
 /**
  * The button a prompt's Enter stands for: the last one that is not Cancel (the bold one). Its
