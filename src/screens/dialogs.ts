@@ -29,11 +29,14 @@ function focusField(alert: HTMLElement): void {
   field.select()
 }
 
+/** Shows a prompt or confirm dialog; its buttons' handlers carry the answer. */
+export type DialogPresenter = (options: AlertOptions) => Promise<void>
+
 /**
  * Shows a screen's prompts and confirm dialogs one at a time: while one is open, a quick second
  * tap on the button that opened it shows nothing more, so no answer is given twice.
  */
-export function createDialogPresenter() {
+export function createDialogPresenter(): DialogPresenter {
   let open = false
   return async function present(options: AlertOptions): Promise<void> {
     if (open) return
