@@ -1,4 +1,4 @@
-/** The three texts the app shares: the current run, one saved timer, and the history total. */
+/** The texts the app shares for a run: the current run, one saved timer, and the history total. */
 
 import type { TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow } from '@/history/history'
