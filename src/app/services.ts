@@ -1,13 +1,25 @@
 import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
+import { createGeo } from '@/geo/geo'
+import type { PositionProvider } from '@/geo/positionProvider'
 import { createHistory } from '@/history/history'
-import { createPlatformShare } from '@/share'
+import { followOtherTabs } from '@/screens/dash/followOtherTabs'
+import { createStopwatchDriver } from '@/screens/dash/stopwatchDriver'
+import { createPlatformShare } from '@/share/platformShare'
+import { generateShareText } from '@/share/shareText'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
 import type { OtherTabs } from './otherTabs'
-import type { Clock, Log, ObjectStore } from './ports'
+import type { Clock, Log, ObjectStore, Scheduler } from './ports'
+
+/** `Utils`: the engine's formatting with the share-text builder, so the engine imports nothing of share. */
+export function createUtils() {
+  return { ...createFormatUtils(), generateShareText }
+}
+
+export type Utils = ReturnType<typeof createUtils>
 
 export interface Platform {
   store: ObjectStore
@@ -16,11 +28,20 @@ export interface Platform {
   browser: InAppBrowser
   /** The app's other open tabs and windows, on the web. */
   tabs: OtherTabs
+  /** The repeating timer the stopwatch ticks on. */
+  scheduler: Scheduler
+  positionProvider: PositionProvider
+}
+
+/** What the services need to know of the shell around them. */
+export interface Shell {
+  /** Whether this tab is visible with the dashboard shown. */
+  dashShown(): boolean
 }
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
-export function createServices(platform: Platform) {
-  const { store, now, log, browser } = platform
+export function createServices(platform: Platform, shell: Shell) {
+  const { store, now, log, browser, tabs, scheduler, positionProvider } = platform
   const once = <T>(make: () => T) => {
     let made: { value: T } | null = null
     return () => (made ??= { value: make() }).value
@@ -32,8 +53,15 @@ export function createServices(platform: Platform) {
   const events = once(() => createEventBus())
   const openLink = once(() => createOpenLink({ log, browser }))
   const share = once(() => createPlatformShare(log))
+  const geo = once(() => createGeo({ positionProvider, log }))
+  // Made with the dashboard and kept for the app's life, with its subscriptions.
+  const stopwatch = once(() => {
+    const driver = createStopwatchDriver({ variables: variables(), timer: timer(), events: events(), scheduler, now, log })
+    followOtherTabs({ driver, variables: variables(), tabs, dashShown: shell.dashShown })
+    return driver
+  })
   return {
-    platform,
+    log,
     get utils() {
       return utils()
     },
@@ -54,6 +82,13 @@ export function createServices(platform: Platform) {
     },
     get share() {
       return share()
+    },
+    get geo() {
+      return geo()
+    },
+    /** The stopwatch driver: the dashboard's tick loop and time-outs. */
+    get stopwatch() {
+      return stopwatch()
     },
   }
 }

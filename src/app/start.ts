@@ -5,6 +5,7 @@ import { createApp } from 'vue'
 
 import App from './App.vue'
 import { takeOverAppShell } from './appShell'
+import { browserScheduler } from './browserScheduler'
 import type { ChunkErrors } from './chunkErrors'
 import { createInAppBrowser } from './inAppBrowser'
 import { createObjectStore } from './objectStore'
@@ -18,9 +19,10 @@ import { createServices, provideServices } from './services'
 import { createStorageNotice } from './storageNotice'
 import { presentStorageToast } from './storageToast'
 import { openStoreBackend } from './storeBackends'
-import { createTimeOutNotifier } from './timeOuts'
+import { createTimeOutNotifier, DASH_ROUTE } from './timeOuts'
 import { browserRegisterSW } from './workerRegistration'
 import { yieldToMain } from './yieldToMain'
+import { webPositionProvider } from '@/geo/positionProvider'
 import { loadAlerts, loadToasts } from '@/screens/overlays/coreOverlays'
 import { preloadSheets } from '@/screens/overlays/lazyModal'
 
@@ -49,11 +51,14 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
   // Other tabs are followed through the store they share; a memory store is shared with none.
   const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
-  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
   // Short tasks from here on too, for the same reason as the stages before.
   await yieldToMain()
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
+  const services = createServices(
+    { store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs, scheduler: browserScheduler, positionProvider: webPositionProvider() },
+    { dashShown: () => document.visibilityState === 'visible' && router.currentRoute.value.name === DASH_ROUTE },
+  )
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
   provideServices(app, services)
   await yieldToMain()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createOpenLink } from '@/app/openLink'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { createVariables } from '@/state/variables'
 import { TUTORIAL_SECTIONS } from './tutorialText'
 import { createAccountCtrl } from './useAccountCtrl'
@@ -10,7 +10,7 @@ function setup() {
   const backend = createMemoryBackend()
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => lines.push(parts)
-  const variables = createVariables({ store: createObjectStore({ backend, log }), utils: createUtils() })
+  const variables = createVariables({ store: createObjectStore({ backend, log }), utils: createFormatUtils() })
   const opened: string[] = []
   const ctrl = createAccountCtrl({ variables, openLink: createOpenLink({ log, browser: (url) => opened.push(url) }) })
   return { ctrl, variables, backend, lines, opened }

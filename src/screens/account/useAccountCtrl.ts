@@ -10,12 +10,12 @@ export interface AccountCtrl {
   openLink: OpenLink
 }
 
-interface AccountPorts {
+interface AccountDeps {
   variables: { Metric: MetricRecord; changeMetric(): void }
   openLink: OpenLink
 }
 
-export function createAccountCtrl({ variables, openLink }: AccountPorts): AccountCtrl {
+export function createAccountCtrl({ variables, openLink }: AccountDeps): AccountCtrl {
   return {
     Metric: variables.Metric,
     changeMetric: () => variables.changeMetric(),
