@@ -58,6 +58,16 @@ function startStages(): Plugin {
       walk(entries, null)
       for (const path of START_STAGES) walk([root + path], stageName(path))
     },
+    // The steps' chunks and the dashboard's page are fetched from the start, side by side, while
+    // each still waits its turn to be evaluated.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const names = new Set([...START_STAGES.map(stageName), 'DashPage'])
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && names.has(file.name))
+        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' as const }))
+      },
+    },
   }
 }
 
