@@ -83,6 +83,38 @@ for (const { name, stored, shows, counts } of CASES) {
   })
 }
 
+// Parts of the app that are drawn a task after the rest must be there, drawn, when the shell goes.
+test('the shell gives way only once the face, its buttons and the tab bar are drawn where they stay', async ({ page }) => {
+  const PARTS = ['[data-testid=face]', '[data-testid=next-action]', '[data-testid=reset]', 'ion-tab-bar']
+  await page.addInitScript((parts) => {
+    const boxes = (): (number[] | null)[] =>
+      parts.map((sel) => {
+        const el = document.querySelector(`#app ${sel}`)
+        // An Ionic element not yet drawn is hidden by Ionic's own styles: it counts as missing.
+        if (!el || (el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))) return null
+        const r = el.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+      })
+    const watcher = new MutationObserver(() => {
+      if (document.getElementById('app-shell') || !document.getElementById('app')) return
+      watcher.disconnect()
+      ;(window as unknown as { atHandOver: unknown }).atHandOver = boxes()
+    })
+    watcher.observe(document, { subtree: true, childList: true })
+    ;(window as unknown as { boxesNow: typeof boxes }).boxesNow = boxes
+  }, PARTS)
+  // The real clock, so that start-up runs at its own pace, as it does for a person.
+  await page.goto('/')
+  await expect(page.locator('#app-shell')).toHaveCount(0)
+  await expect(page.locator('#app ion-tab-bar.hydrated')).toBeVisible()
+  const [atHandOver, settled] = await page.evaluate(() => {
+    const w = window as unknown as { atHandOver: unknown; boxesNow: () => unknown }
+    return [w.atHandOver, w.boxesNow()]
+  })
+  expect(atHandOver).toEqual(settled)
+  expect(settled).not.toContain(null)
+})
+
 // The real clock, as a person who opens the app and taps at once: the tap waits only until the
 // app's face is there to take it (the app may still be starting up), and it must start the run.
 test('a tap on the face as soon as it can be touched starts a run, and the run is stored', async ({ page }) => {
