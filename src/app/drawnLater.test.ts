@@ -26,6 +26,19 @@ describe('createLaterParts', () => {
     expect(await settled(drawn)).toBe(true)
   })
 
+  it('the parts drawn last wait only for the others', async () => {
+    const parts = createLaterParts()
+    const first = parts.hold()
+    const last = parts.hold(true)
+    const firstDrawn = parts.firstDrawn()
+    expect(await settled(firstDrawn)).toBe(false)
+    first()
+    expect(await settled(firstDrawn)).toBe(true)
+    expect(await settled(parts.allDrawn())).toBe(false)
+    last()
+    expect(await settled(parts.allDrawn())).toBe(true)
+  })
+
   it('a part held after all were drawn is waited for again', async () => {
     const parts = createLaterParts()
     parts.hold()()

@@ -7,35 +7,54 @@ import { yieldToMain } from './yieldToMain'
  * when none is left.
  */
 export function createLaterParts() {
-  let held = 0
+  // Parts held, and those among them not drawn last.
+  const held = { all: 0, first: 0 }
   let waiting: (() => void)[] = []
+  const until = (which: keyof typeof held): Promise<void> =>
+    new Promise(function check(resolve: () => void) {
+      if (held[which] === 0) resolve()
+      else waiting.push(() => check(resolve))
+    })
 
   return {
-    /** One more part to wait for; the returned release counts once, however often it is called. */
-    hold(): () => void {
-      held++
+    /**
+     * One more part to wait for; `last` for one that waits for the others (`firstDrawn`). The
+     * returned release counts once, however often it is called.
+     */
+    hold(last = false): () => void {
       let released = false
+      held.all++
+      if (!last) held.first++
       return () => {
         if (released) return
         released = true
-        held--
-        if (held > 0) return
-        const done = waiting
+        held.all--
+        if (!last) held.first--
+        const woken = waiting
         waiting = []
-        for (const resolve of done) resolve()
+        for (const wake of woken) wake()
       }
     },
     /** Resolves once every part held so far has been released. */
-    allDrawn(): Promise<void> {
-      return held === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))
-    },
+    allDrawn: () => until('all'),
+    /** Resolves once every part held so far that is not drawn last has been released. */
+    firstDrawn: () => until('first'),
   }
 }
 
 const laterParts = createLaterParts()
+let startedUp = false
 
-/** Once every part held when it is called has been drawn (see `useDrawnLater`). */
-export const allDrawn = (): Promise<void> => laterParts.allDrawn()
+/**
+ * Once every part held when it is called (at start-up, once the app is mounted) has been drawn.
+ * From then on parts are drawn with the rest: later would only show a page without them for a
+ * frame, under no first-paint shell.
+ */
+export function allDrawn(): Promise<void> {
+  return laterParts.allDrawn().then(() => {
+    startedUp = true
+  })
+}
 
 /** Resolves once every Ionic element under `root` has drawn itself. */
 function elementsDrawn(root: Element): Promise<unknown> {
@@ -44,16 +63,22 @@ function elementsDrawn(root: Element): Promise<unknown> {
 }
 
 /**
- * For a component's parts that its first paint can do without: false while it mounts, true a task
- * later. The part counts as drawn once the component's Ionic elements have drawn themselves.
+ * For a component's parts that the app's first paint can do without: false while it mounts, true a
+ * task later (with `last`, a task after the other parts are drawn). The part counts as drawn once
+ * the component's Ionic elements have drawn themselves.
  */
-export function useDrawnLater(): Ref<boolean> {
-  const shown = ref(false)
-  const release = laterParts.hold()
+export function useDrawnLater(last = false): Ref<boolean> {
+  const shown = ref(startedUp)
+  if (startedUp) return shown
+  const release = laterParts.hold(last)
   const instance = getCurrentInstance()
   let unmounted = false
   onMounted(async () => {
     await yieldToMain()
+    if (last) {
+      await laterParts.firstDrawn()
+      await yieldToMain()
+    }
     if (unmounted) return
     shown.value = true
     await nextTick()

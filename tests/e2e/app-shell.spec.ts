@@ -115,6 +115,25 @@ test('the shell gives way only once the face, its buttons and the tab bar are dr
   expect(settled).not.toContain(null)
 })
 
+// Drawing parts later is for start-up alone: a dashboard first opened afterwards comes whole.
+test('the dashboard first opened from another tab shows its face, buttons and toolbar from its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const watcher = new MutationObserver(() => {
+      const dashPage = document.querySelector('ion-content.dash')?.closest('.ion-page')
+      if (!dashPage || dashPage.matches('.ion-page-invisible, .ion-page-hidden')) return
+      watcher.disconnect()
+      const has = (sel: string) => dashPage.querySelector(sel) !== null
+      ;(window as unknown as { firstShown: unknown }).firstShown = ['[data-testid=face]', '[data-testid=next-action]', 'ion-header'].map(has)
+    })
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })
+  await page.goto('/tab/history')
+  await expect(page.locator('#app ion-tab-bar.hydrated')).toBeVisible()
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click()
+  await expect(dash(page).face).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { firstShown: unknown }).firstShown)).toEqual([true, true, true])
+})
+
 // The real clock, as a person who opens the app and taps at once: the tap waits only until the
 // app's face is there to take it (the app may still be starting up), and it must start the run.
 test('a tap on the face as soon as it can be touched starts a run, and the run is stored', async ({ page }) => {
