@@ -1,8 +1,12 @@
 import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
 import { createUtils } from '@/engine/utils'
+import { createGeo } from '@/geo/geo'
+import { createMeasuredJourney } from '@/geo/measuredJourney'
+import { webPositionProvider, type LocationAccess, type PositionProvider } from '@/geo/positionProvider'
 import { createHistory } from '@/history/history'
 import { createPlatformShare } from '@/share'
+import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
@@ -16,6 +20,8 @@ export interface Platform {
   browser: InAppBrowser
   /** The app's other open tabs and windows, on the web. */
   tabs: OtherTabs
+  /** Position fixes and location access; the web view's Geolocation API unless given. */
+  positionProvider?: PositionProvider & LocationAccess
 }
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
@@ -32,6 +38,10 @@ export function createServices(platform: Platform) {
   const events = once(() => createEventBus())
   const openLink = once(() => createOpenLink({ log, browser }))
   const share = once(() => createPlatformShare(log))
+  const positionProvider = once(() => platform.positionProvider ?? webPositionProvider())
+  const geo = once(() => createGeo({ positionProvider: positionProvider(), log }))
+  const measuredSpeed = once(() => createMeasuredSpeedSetting({ store }))
+  const measuredJourney = once(() => createMeasuredJourney({ geo: geo(), setting: measuredSpeed() }))
   return {
     platform,
     get utils() {
@@ -54,6 +64,18 @@ export function createServices(platform: Platform) {
     },
     get share() {
       return share()
+    },
+    get positionProvider() {
+      return positionProvider()
+    },
+    get geo() {
+      return geo()
+    },
+    get measuredSpeed() {
+      return measuredSpeed()
+    },
+    get measuredJourney() {
+      return measuredJourney()
     },
   }
 }

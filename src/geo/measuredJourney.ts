@@ -3,6 +3,7 @@
  * at what speed each tick counts. Fixes are asked for only from the ticks of a measured run, so a
  * pause, leaving the dashboard or the background (which all stop the ticks) stop them too.
  */
+import { reactive } from 'vue'
 import type { MonotonicClock } from '@/app/ports'
 import { averageSpeedMs, createMeasuredDilation } from '@/engine/measuredDilation'
 import type { DilationResult } from '@/engine/timer'
@@ -48,13 +49,18 @@ export function createMeasuredJourney({
   monotonic?: MonotonicClock
 }) {
   const dilation = createMeasuredDilation()
-  // A mode picked during the run: it counts at that mode's speed until the run is reset.
-  let modePicked = false
+  // Shown by the dashboard, so kept where a screen can follow it.
+  const state = reactive({
+    /** A mode picked during the run: it counts at that mode's speed until the run is reset. */
+    modePicked: false,
+    /** The measured speed the last tick counted at, in m/s; null when it counted at the mode's. */
+    tickSpeed: null as number | null,
+  })
   let lastRequest = Number.NEGATIVE_INFINITY
 
   // Turning the setting on (again) is a choice for measuring, whatever was picked before.
   setting.onChange(() => {
-    modePicked = false
+    state.modePicked = false
   })
 
   function requestFix(): void {
@@ -72,10 +78,15 @@ export function createMeasuredJourney({
   return {
     /** Whether the run's ticks are measured ones. */
     counts(): boolean {
-      return setting.MeasuredSpeed.enabled && !modePicked
+      return setting.MeasuredSpeed.enabled && !state.modePicked
     },
 
     measuredSpeed,
+
+    /** The measured speed the last tick counted at, or null; a screen may follow it. */
+    get tickSpeed(): number | null {
+      return state.tickSpeed
+    },
 
     /**
      * One tick of a measured run: asks for a fix when one is due, then adds the interval at the
@@ -85,17 +96,20 @@ export function createMeasuredJourney({
     tick(previous: DilationResult, timeDiff: number, { away, fallbackMs }: TickContext): DilationResult {
       if (away) return dilation.step(0, previous, timeDiff)
       requestFix()
-      return dilation.step(measuredSpeed() ?? fallbackMs, previous, timeDiff)
+      // Set on every tick; a screen following it is told only when it changes.
+      state.tickSpeed = measuredSpeed()
+      return dilation.step(state.tickSpeed ?? fallbackMs, previous, timeDiff)
     },
 
     /** A mode was picked while a run was under way: that run counts at the mode's speed from now on. */
     pickMode(): void {
-      modePicked = true
+      state.modePicked = true
     },
 
     /** The run was reset: the next one follows the setting again, from an empty window of fixes. */
     reset(): void {
-      modePicked = false
+      state.modePicked = false
+      state.tickSpeed = null
       lastRequest = Number.NEGATIVE_INFINITY
       geo.resetSpeed()
     },

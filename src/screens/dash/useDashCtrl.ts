@@ -13,6 +13,7 @@ import { modeIcon } from './modeIcons'
 import { followOtherTabs } from './followOtherTabs'
 import { customSpeedPrompt, savePrompt } from './prompts'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
+import { measuredJourneyNotes, speedLineText } from './speedLine'
 import { browserScheduler, createStopwatchDriver, type StopwatchDriver } from './stopwatchDriver'
 
 // The driver outlives any one page instance: it is made once per app and keeps its subscriptions.
@@ -28,6 +29,7 @@ function driverFor(services: Services, router: Router): StopwatchDriver {
       scheduler: browserScheduler,
       now: services.platform.now,
       log: services.platform.log,
+      journey: services.measuredJourney,
     })
     drivers.set(services, driver)
     followOtherTabs({
@@ -45,7 +47,7 @@ export function useDashCtrl() {
   const services = useServices()
   const driver = driverFor(services, useRouter())
   const router = useIonRouter()
-  const { variables, history } = services
+  const { variables, history, measuredJourney: journey } = services
   const { TransModes, Metric, Speed, TimerData } = variables
 
   onIonViewDidEnter(() => driver.onViewEntered())
@@ -53,6 +55,18 @@ export function useDashCtrl() {
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
+
+  /** The line under the face while the run is measured; null otherwise. */
+  const speedLine = computed(() =>
+    journey.counts()
+      ? speedLineText({ timerState: TimerData.timerState, measuredMs: journey.tickSpeed, modeDisplay: Speed.display, Metric })
+      : null,
+  )
+
+  /** Picking a mode during a measured run makes the rest of the run count at that mode. */
+  function pickedMode(): void {
+    if (TimerData.timerState !== 'stop') journey.pickMode()
+  }
 
   /** Whether the transport-mode picker shows. */
   const transModeModal = ref(false)
@@ -75,6 +89,7 @@ export function useDashCtrl() {
 
   function selectTransMode(i: number): void {
     variables.updateSpeed(i)
+    pickedMode()
   }
 
   const prompt = createDialogPresenter()
@@ -83,23 +98,33 @@ export function useDashCtrl() {
     return prompt(
       customSpeedPrompt(Metric.choice, Speed.display, (speed) => {
         variables.updateSpeed(CUSTOM_MODE_INDEX, speed)
+        pickedMode()
         closeTransModes()
       }),
     )
   }
 
+  /** Whether the figures shown are a measured run's: its own ticks made them, or it is still measured. */
+  function measuredFigures(): boolean {
+    return journey.made(TimerData.timer) || journey.counts()
+  }
+
   async function saveTime(): Promise<void> {
     if (TimerData.timerState !== 'run' && TimerData.timerState !== 'pause') return
+    // A measured run is saved as a custom-speed run, its notes starting with its average speed.
+    const measured = measuredFigures()
+    const notes = measured ? measuredJourneyNotes(journey.averageSpeed(TimerData.timer), Metric) : ''
     await prompt(
       savePrompt((notes) => {
         // The run may have counted on while the prompt was open: save it as it stands now.
         const { totalTime, totalTimeFuture, timeTravelled } = TimerData.timer
-        const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, Speed.transModeIndex)
+        const index = measured ? CUSTOM_MODE_INDEX : Speed.transModeIndex
+        const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, index)
         // A refused run goes on as a saved one would; the user is told why it was not kept.
         if (refusal !== null) void showNotice(SAVE_REFUSAL_NOTICE[refusal])
         if (TimerData.timerState === 'run') driver.startpauseTimer()
         else viewHistory()
-      }),
+      }, notes),
     )
   }
 
@@ -117,6 +142,7 @@ export function useDashCtrl() {
     TimerData,
     selectedMode,
     selectedModeIcon,
+    speedLine,
     valueStyle: driver.valueStyle,
     transModeModal,
     startpauseTimer: driver.startpauseTimer,
