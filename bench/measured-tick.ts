@@ -6,7 +6,7 @@
 // Run: npx tsx bench/measured-tick.ts
 import { createMemoryBackend, createObjectStore } from '../src/app/objectStore'
 import { createTimer } from '../src/engine/timer'
-import { createUtils } from '../src/engine/utils'
+import { createFormatUtils } from '../src/engine/utils'
 import { calculateAverage, INTERVAL_GPS_DELAY, segmentSpeed, type Fix } from '../src/geo/geo'
 import { createMeasuredJourney, type JourneyGeo } from '../src/geo/measuredJourney'
 import { createMeasuredSpeedSetting } from '../src/state/measuredSpeed'
@@ -32,7 +32,7 @@ function drive(): number[] {
 
 function setup() {
   const store = createObjectStore({ backend: createMemoryBackend(), log: () => {} })
-  const variables = createVariables({ store, utils: createUtils() })
+  const variables = createVariables({ store, utils: createFormatUtils() })
   return { store, variables }
 }
 

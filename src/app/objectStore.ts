@@ -1,3 +1,4 @@
+import { isJsonObject } from './jsonGuards'
 import type { JsonObject, Log, ObjectStore, StoreBackend } from './ports'
 
 /** How many unusable texts of one key are kept, newest first. */
@@ -6,10 +7,6 @@ export const BACKUPS_KEPT = 3
 /** Backup key under which an unusable text of `key` is kept: age 0 is the newest. */
 export function backupKey(key: string, age = 0): string {
   return age === 0 ? `${key}.backup` : `${key}.backup.${age}`
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -93,7 +90,10 @@ export function createObjectStore({
   }
 }
 
-/** An in-memory backend, for tests and for a browser that lets the app store nothing. */
+/**
+ * An in-memory backend: what the app runs on wherever the platform's storage cannot be used (see
+ * `openStoreBackend`), and the tests' store. Nothing in it outlives the app.
+ */
 export function createMemoryBackend(initial: Record<string, string> = {}): StoreBackend & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial))
   return {

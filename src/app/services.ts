@@ -1,17 +1,25 @@
 import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { createGeo } from '@/geo/geo'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { webPositionProvider, type LocationAccess, type PositionProvider } from '@/geo/positionProvider'
 import { createHistory } from '@/history/history'
-import { createPlatformShare } from '@/share'
+import { createPlatformShare } from '@/share/platformShare'
+import { generateShareText } from '@/share/shareText'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
 import type { OtherTabs } from './otherTabs'
 import type { Clock, Log, ObjectStore } from './ports'
+
+/** `Utils`: the engine's formatting with the share-text builder, so the engine imports nothing of share. */
+export function createUtils() {
+  return { ...createFormatUtils(), generateShareText }
+}
+
+export type Utils = ReturnType<typeof createUtils>
 
 export interface Platform {
   store: ObjectStore

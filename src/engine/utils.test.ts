@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkTime, createUtils, normalizeTimeString, normalizeTimeTravelled, translateTotalTime } from './utils'
+import { checkTime, createFormatUtils, normalizeTimeString, normalizeTimeTravelled, translateTotalTime } from './utils'
 
 describe('checkTime', () => {
   it.each([
@@ -107,9 +107,9 @@ describe('translateTotalTime', () => {
   })
 })
 
-describe('createUtils', () => {
+describe('createFormatUtils', () => {
   it('offers the formatting operations', () => {
-    const utils = createUtils()
+    const utils = createFormatUtils()
     expect(utils.normalizeTimeString(61010)).toBe('00:01:01:10')
     expect(utils.normalizeTimeTravelled(0, true).metric).toBe('PL')
     expect(utils.translateTotalTime('00:01:01:10')).toBe('1 minutes and 1 second')

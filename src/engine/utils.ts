@@ -4,8 +4,6 @@
  * All functions are pure.
  */
 
-import { generateShareText } from '@/share/shareText'
-
 /** A time travelled as shown: magnitude, unit as displayed, and the unit's long form. */
 export type TimeTravelledRecord = { value: string; metric: string; metric_large: string }
 
@@ -96,15 +94,14 @@ export function translateTotalTime(totalTime: string): string {
   return secondsText
 }
 
-/** The `Utils` service: the formatting operations above, and the share-text builder it also offers. */
-export function createUtils() {
+/** The formatting half of the `Utils` service; the app adds the share-text builder to it. */
+export function createFormatUtils() {
   return {
     checkTime,
     normalizeTimeString,
     normalizeTimeTravelled,
     translateTotalTime,
-    generateShareText,
   }
 }
 
-export type Utils = ReturnType<typeof createUtils>
+export type FormatUtils = ReturnType<typeof createFormatUtils>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
-import { createUtils } from '../engine/utils'
+import { createFormatUtils } from '../engine/utils'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createHistory, getDateObj, type History, type SavedTimer } from './history'
 import { removalOf } from './removal'
@@ -13,7 +13,7 @@ function setup(stored?: string) {
   const log = vi.fn()
   const clock = { t: new Date(2015, 6, 14, 9, 5, 0, 123).getTime() }
   const make = () =>
-    createHistory({ store: createObjectStore({ backend, log }), utils: createUtils(), now: () => clock.t, log })
+    createHistory({ store: createObjectStore({ backend, log }), utils: createFormatUtils(), now: () => clock.t, log })
   return { backend, log, clock, make, history: make() }
 }
 
@@ -278,7 +278,7 @@ describe('several tabs', () => {
     const make = (hears = true) =>
       createHistory({
         store: createObjectStore({ backend: { ...storage.tab(), ...(hears ? {} : { watch: undefined }) }, log: () => {}, onWriteFailed: (k) => failed.push(k) }),
-        utils: createUtils(),
+        utils: createFormatUtils(),
         now: () => clock.t,
         log: () => {},
       })

@@ -1,10 +1,13 @@
+import { isFiniteNumber, isJsonObject, isText } from '../app/jsonGuards'
+import { isJsonText, orderedMembers } from '../app/orderedJson'
 import type { Clock, Log, ObjectStore } from '../app/ports'
-import type { TimeTravelledRecord, Utils } from '../engine/utils'
+import type { FormatUtils, TimeTravelledRecord } from '../engine/utils'
 import { withRestored, type Removal } from './removal'
-import { isTransModeIndex, saveRefusal, type SaveRefusal } from './saveRefusal'
+import { isTransModeIndex } from '../state/transModes'
+import { saveRefusal, type SaveRefusal } from './saveRefusal'
 
 /** The formatting the saved timers need for their display rows. */
-export type HistoryUtils = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
+export type HistoryUtils = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
 
 /** Local date and time at which a timer was saved. */
 export interface DateRecord {
@@ -103,27 +106,19 @@ function isUnusable(entry: StoredTimer): entry is UnusableTimer {
   return 'unusable' in entry
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value)
-}
-
 /**
  * The saved timer in a stored member value, rebuilt with its fields in write order, or the
  * reason it cannot be used.
  */
 function readSavedTimer(value: unknown): SavedTimer | string {
-  if (!isRecord(value)) return 'is not a record'
+  if (!isJsonObject(value)) return 'is not a record'
   const { notes, datef, transModeIndex, totalTime, totalTimeFuture, totalTimeTravelled } = value
-  if (typeof notes !== 'string') return 'has no text notes'
-  if (!isRecord(datef)) return 'has no date record'
+  if (!isText(notes)) return 'has no text notes'
+  if (!isJsonObject(datef)) return 'has no date record'
   const { year, month, monthStr, day, time, fday } = datef
   if (!isFiniteNumber(year) || !isFiniteNumber(month) || !isFiniteNumber(day)) return 'has no numeric date'
-  if (typeof monthStr !== 'string' || typeof time !== 'string') return 'has no date texts'
-  if (typeof fday !== 'string' || fday.length < FDAY_NUMERIC_PART) return 'has no full date text'
+  if (!isText(monthStr) || !isText(time)) return 'has no date texts'
+  if (!isText(fday) || fday.length < FDAY_NUMERIC_PART) return 'has no full date text'
   if (!isTransModeIndex(transModeIndex)) return 'has no transport-mode index'
   if (!isFiniteNumber(totalTime) || !isFiniteNumber(totalTimeFuture) || !isFiniteNumber(totalTimeTravelled)) {
     return 'has no numeric totals'
@@ -135,57 +130,6 @@ function readSavedTimer(value: unknown): SavedTimer | string {
     totalTime,
     totalTimeFuture,
     totalTimeTravelled,
-  }
-}
-
-/** Index just past the JSON string that opens at `start` (a double quote). */
-function endOfString(text: string, start: number): number {
-  let i = start + 1
-  while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1
-  return i + 1
-}
-
-function skipBlanks(text: string, i: number): number {
-  while (i < text.length && ' \t\n\r'.includes(text[i] as string)) i += 1
-  return i
-}
-
-/** Index of the ',' or '}' that ends the member value starting at `start`. */
-function endOfValue(text: string, start: number): number {
-  let depth = 0
-  for (let i = start; i < text.length; ) {
-    const c = text[i]
-    if (c === '"') {
-      i = endOfString(text, i)
-      continue
-    }
-    if (c === '{' || c === '[') depth += 1
-    else if (c === '}' || c === ']') {
-      if (depth === 0) return i
-      depth -= 1
-    } else if (c === ',' && depth === 0) return i
-    i += 1
-  }
-  return text.length
-}
-
-/**
- * Member names and value texts of a JSON object text, in the order of the text. Plain
- * `JSON.parse` would put integer-like names first, so the members are sliced out here; the text
- * must already be known to parse as an object.
- */
-function objectMembers(text: string): Array<[string, string]> {
-  const members: Array<[string, string]> = []
-  let i = skipBlanks(text, 0) + 1
-  for (;;) {
-    i = skipBlanks(text, i)
-    if (i >= text.length || text[i] === '}') return members
-    const nameEnd = endOfString(text, i)
-    const name = JSON.parse(text.slice(i, nameEnd)) as string
-    const valueStart = skipBlanks(text, skipBlanks(text, nameEnd) + 1)
-    const valueEnd = endOfValue(text, valueStart)
-    members.push([name, text.slice(valueStart, valueEnd).trimEnd()])
-    i = text[valueEnd] === ',' ? valueEnd + 1 : valueEnd
   }
 }
 
@@ -214,18 +158,12 @@ export function createHistory({
     const timers = new Map<string, StoredTimer>()
     const text = store.getText(STORE_KEY)
     if (text === null) return timers
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      store.backup(STORE_KEY, 'is not JSON')
+    const members = orderedMembers(text)
+    if (members === null) {
+      store.backup(STORE_KEY, isJsonText(text) ? 'is not a record' : 'is not JSON')
       return null
     }
-    if (!isRecord(parsed)) {
-      store.backup(STORE_KEY, 'is not a record')
-      return null
-    }
-    for (const [TID, valueText] of objectMembers(text)) {
+    for (const [TID, valueText] of members) {
       const timer = readSavedTimer(JSON.parse(valueText))
       if (typeof timer === 'string') {
         if (atStart) log(`History: saved timer ${TID} ${timer}; it is kept as stored and not listed`)

@@ -1,4 +1,4 @@
-import { CUSTOM_MODE_INDEX } from '../state/transModes'
+import { isTransModeIndex } from '../state/transModes'
 
 /**
  * Why a run cannot be kept as a saved timer: it has no dilated time yet, it has travelled no
@@ -10,10 +10,6 @@ export type SaveRefusal = 'no time' | 'no time travelled' | 'unstorable'
 /** A total a new saved timer may hold: a duration, finite and not below zero. */
 function isSavableTotal(value: number): boolean {
   return Number.isFinite(value) && value >= 0
-}
-
-export function isTransModeIndex(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= CUSTOM_MODE_INDEX
 }
 
 /** Why this run would be refused, or null when it can be saved. */

@@ -4,6 +4,7 @@
  * of its own, which is written only when the user changes it.
  */
 import { reactive } from 'vue'
+import { isJsonObject } from '@/app/jsonGuards'
 import type { JsonObject, ObjectStore } from '@/app/ports'
 
 export const MEASURED_SPEED_KEY = 'MeasuredSpeed'
@@ -41,7 +42,7 @@ export function createMeasuredSpeedSetting({ store }: { store: ObjectStore }) {
     } catch {
       return
     }
-    const record = typeof other === 'object' && other !== null ? usable(other as JsonObject) : null
+    const record = isJsonObject(other) ? usable(other) : null
     if (record) apply(record.enabled)
   })
 

@@ -1,3 +1,5 @@
+import { isFiniteNumber } from '@/app/jsonGuards'
+
 /** One way of travelling the picker offers, with its typical speed. */
 export interface TransMode {
   text: string
@@ -122,3 +124,8 @@ export const TransModes: readonly Readonly<TransMode>[] = Object.freeze([
 
 /** Index of the custom-speed row, the table's last. */
 export const CUSTOM_MODE_INDEX = TransModes.length - 1
+
+/** An index of the table, as a stored record or a caller may hand it. */
+export function isTransModeIndex(value: unknown): value is number {
+  return isFiniteNumber(value) && Number.isInteger(value) && value >= 0 && value <= CUSTOM_MODE_INDEX
+}

@@ -1,7 +1,7 @@
 import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createVariables, type Variables } from './variables'
 
@@ -15,7 +15,7 @@ function setup(initial: Record<string, string> = {}) {
     setItem(key, text)
   }
   const store = createObjectStore({ backend, log: (...p) => lines.push(p.join(' ')) })
-  const make = () => createVariables({ store, utils: createUtils() })
+  const make = () => createVariables({ store, utils: createFormatUtils() })
   return { backend, lines, writes, make, stored: (key: string) => JSON.parse(backend.items.get(key) ?? 'null') }
 }
 
@@ -140,6 +140,7 @@ describe('stopwatch state', () => {
   it('changes only fields it has, and rebuilds the display forms with the totals', () => {
     const { make } = setup()
     const v = make()
+    // @ts-expect-error totalTime is a field of the totals, not of the record: refused when typed, ignored when not.
     v.updateTimerData('totalTime', 5)
     expect('totalTime' in v.TimerData).toBe(false)
     v.updateTimer(61010, 61010, 434227.08077697625)
@@ -232,6 +233,7 @@ describe('bad stored data', () => {
     ['Speed', '{"kmh": 5}'],
     ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
+    ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timerNextAction: 7 })],
   ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
     const { make, backend, lines, stored } = setup({ [key]: text })
     const v = make()
@@ -241,6 +243,14 @@ describe('bad stored data', () => {
     expect(backend.items.get(backupKey(key))).toBe(text)
     expect(lines.filter((l) => l.includes(backupKey(key)))).toHaveLength(1)
     expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
+  })
+
+  it('keeps a run whose stored label is not one of the labels, with the label of its state', () => {
+    const run = { ...JSON.parse(good.backend.items.get('TimerData')!), timerState: 'pause', timerNextAction: 'Go', timer: { totalTime: 5000, totalTimeFuture: 5000, timeTravelled: 0 } }
+    const { make, backend } = setup({ TimerData: JSON.stringify(run) })
+    const v = make()
+    expect([v.TimerData.timerState, v.TimerData.timerNextAction, v.TimerData.timer.totalTime]).toEqual(['pause', 'Resume', 5000])
+    expect(backend.items.has(backupKey('TimerData'))).toBe(false)
   })
 
   it('resets an empty record without a backup, since it holds nothing', () => {
@@ -265,7 +275,7 @@ describe('bad stored data', () => {
 describe('another tab', () => {
   function twoTabs() {
     const storage = sharedStorage()
-    const make = () => createVariables({ store: createObjectStore({ backend: storage.tab(), log: () => {} }), utils: createUtils() })
+    const make = () => createVariables({ store: createObjectStore({ backend: storage.tab(), log: () => {} }), utils: createFormatUtils() })
     const a = make()
     const b = make()
     const takenOver: string[] = []

@@ -1,8 +1,9 @@
 import { reactive, toRaw } from 'vue'
 import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
+import { isFiniteNumber, isJsonObject, isText } from '@/app/jsonGuards'
 import type { JsonObject, ObjectStore } from '@/app/ports'
-import type { TimeTravelledRecord, Utils } from '@/engine/utils'
-import { CUSTOM_MODE_INDEX, TransModes } from './transModes'
+import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
+import { CUSTOM_MODE_INDEX, isTransModeIndex, TransModes } from './transModes'
 
 export interface MetricRecord {
   options: { us: string; eu: string }
@@ -21,6 +22,9 @@ export interface SpeedRecord {
 
 export type TimerState = 'stop' | 'run' | 'pause'
 
+/** The start/pause button's label. */
+export type NextAction = 'Start' | 'Pause' | 'Resume'
+
 export interface TimerTotals {
   totalTime: number
   totalTimeFuture: number
@@ -34,17 +38,18 @@ export interface TimerStrings {
 }
 
 export interface TimerDataRecord {
-  timerState: string
-  timerNextAction: string
+  timerState: TimerState
+  timerNextAction: NextAction
   timeOutMode: boolean
   timeOutStartDate: number | null
   timer: TimerTotals
   timerStr: TimerStrings
 }
 
-const NEXT_ACTION: Record<TimerState, string> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
+const NEXT_ACTION: Record<TimerState, NextAction> = { stop: 'Start', run: 'Pause', pause: 'Resume' }
+const AFTER_START_PAUSE: Record<TimerState, TimerState | undefined> = { stop: 'run', run: 'pause', pause: 'run' }
 
-type FormatPorts = Pick<Utils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
+type FormatDeps = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
 
 const TIMER_FIELDS = ['totalTime', 'totalTimeFuture', 'timeTravelled'] as const
 const TIMER_STR_FIELDS = TIMER_FIELDS
@@ -58,19 +63,19 @@ function hasFields(record: object, fields: readonly string[]): boolean {
 
 // --- What counts as a usable stored record. Anything else is treated as absent. ---
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-const isText = (v: unknown): v is string => typeof v === 'string'
+const isTimerState = (v: unknown): v is TimerState => v === 'stop' || v === 'run' || v === 'pause'
+const isNextAction = (v: unknown): v is NextAction => v === 'Start' || v === 'Pause' || v === 'Resume'
 
-function usableMetric(r: JsonObject): boolean {
+function usableMetric(r: unknown): r is MetricRecord {
+  if (!isJsonObject(r)) return false
   const o = r.options
-  return isObject(o) && isText(o.us) && isText(o.eu) && o.us !== o.eu && (r.choice === o.us || r.choice === o.eu)
+  return isJsonObject(o) && isText(o.us) && isText(o.eu) && o.us !== o.eu && (r.choice === o.us || r.choice === o.eu)
 }
 
-function usableSpeed(r: JsonObject): boolean {
-  const i = r.transModeIndex
+function usableSpeed(r: unknown): r is SpeedRecord {
+  if (!isJsonObject(r)) return false
   return (
-    Number.isInteger(i) && (i as number) >= 0 && (i as number) <= CUSTOM_MODE_INDEX &&
+    isTransModeIndex(r.transModeIndex) &&
     isFiniteNumber(r.kmh) && r.kmh >= 0 && r.kmh < LIGHT_SPEED_KMH &&
     isFiniteNumber(r.ms) && Math.abs(r.ms) < SPEED_OF_LIGHT_MS &&
     isFiniteNumber(r.mph) && isFiniteNumber(r.display) &&
@@ -79,28 +84,38 @@ function usableSpeed(r: JsonObject): boolean {
   )
 }
 
-function usableTimeTravelled(t: unknown): boolean {
-  return isObject(t) && isText(t.value) && isText(t.metric) && isText(t.metric_large)
+function usableTimeTravelled(t: unknown): t is TimeTravelledRecord {
+  return isJsonObject(t) && isText(t.value) && isText(t.metric) && isText(t.metric_large)
 }
 
-function usableTimerData(r: JsonObject): boolean {
+function usableTimerData(r: unknown): r is TimerDataRecord {
+  if (!isJsonObject(r)) return false
   const t = r.timer
   const s = r.timerStr
   return (
-    (r.timerState === 'stop' || r.timerState === 'run' || r.timerState === 'pause') &&
-    isText(r.timerNextAction) &&
+    isTimerState(r.timerState) &&
+    isNextAction(r.timerNextAction) &&
     typeof r.timeOutMode === 'boolean' &&
     (r.timeOutStartDate === null || isFiniteNumber(r.timeOutStartDate)) &&
-    isObject(t) && isFiniteNumber(t.totalTime) && isFiniteNumber(t.totalTimeFuture) && isFiniteNumber(t.timeTravelled) &&
-    isObject(s) && isText(s.totalTime) && isText(s.totalTimeFuture) && usableTimeTravelled(s.timeTravelled)
+    isJsonObject(t) && isFiniteNumber(t.totalTime) && isFiniteNumber(t.totalTimeFuture) && isFiniteNumber(t.timeTravelled) &&
+    isJsonObject(s) && isText(s.totalTime) && isText(s.totalTimeFuture) && usableTimeTravelled(s.timeTravelled)
   )
+}
+
+/**
+ * A stored label is only ever derived from the state, so a text that is not one of the labels is
+ * put right from the state instead of costing the run it belongs to.
+ */
+function withLabelOfState(raw: JsonObject): JsonObject {
+  if (!isTimerState(raw.timerState) || !isText(raw.timerNextAction) || isNextAction(raw.timerNextAction)) return raw
+  return { ...raw, timerNextAction: NEXT_ACTION[raw.timerState] }
 }
 
 /**
  * Reads a stored record and decides whether it can be used: it must have its key field and
  * usable values. Any other record that holds something is kept under the backup key.
  */
-function restore(store: ObjectStore, key: string, raw: JsonObject, keyField: string, usable: (r: JsonObject) => boolean): JsonObject | null {
+function restore<T>(store: ObjectStore, key: string, raw: JsonObject, keyField: string, usable: (r: unknown) => r is T): T | null {
   if (keyField in raw && usable(raw)) return raw
   // An empty record holds nothing to keep, and would only push an older backup out.
   if (Object.keys(raw).length > 0) {
@@ -114,7 +129,7 @@ export type RecordKey = 'Metric' | 'Speed' | 'TimerData'
 const KEY_FIELDS: Record<RecordKey, string> = { Metric: 'choice', Speed: 'transModeIndex', TimerData: 'timerState' }
 
 /** A record just written by another tab, when it parses and can be used; null otherwise. */
-function readTakenOver(store: ObjectStore, key: RecordKey, usable: (r: JsonObject) => boolean): JsonObject | null {
+function readTakenOver<T>(store: ObjectStore, key: RecordKey, usable: (r: unknown) => r is T): T | null {
   const text = store.getText(key)
   if (text === null) return null
   let raw: unknown
@@ -123,14 +138,14 @@ function readTakenOver(store: ObjectStore, key: RecordKey, usable: (r: JsonObjec
   } catch {
     return null
   }
-  return isObject(raw) && KEY_FIELDS[key] in raw && usable(raw as JsonObject) ? (raw as JsonObject) : null
+  return isJsonObject(raw) && KEY_FIELDS[key] in raw && usable(raw) ? raw : null
 }
 
 /**
  * The app's working state: transport modes, speed unit, current speed and the stopwatch state.
  * Its records are created once and changed in place, since the screens hold them by reference.
  */
-export function createVariables({ store, utils }: { store: ObjectStore; utils: FormatPorts }) {
+export function createVariables({ store, utils }: { store: ObjectStore; utils: FormatDeps }) {
   // Read in this order; set up unit, then speed, then the stopwatch state.
   const storedSpeed = store.getObject('Speed', '{}')
   const storedMetric = store.getObject('Metric', '{}')
@@ -138,13 +153,13 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
 
   const metricRecord = restore(store, 'Metric', storedMetric, 'choice', usableMetric)
   const Metric = reactive<MetricRecord>(
-    (metricRecord as unknown as MetricRecord | null) ?? { options: { us: 'MPH', eu: 'KMH' }, choice: 'MPH' },
+    metricRecord ?? { options: { us: 'MPH', eu: 'KMH' }, choice: 'MPH' },
   )
   if (!metricRecord) store.setObject('Metric', Metric)
 
   const speedRecord = restore(store, 'Speed', storedSpeed, 'transModeIndex', usableSpeed)
   const Speed = reactive<SpeedRecord>(
-    (speedRecord as unknown as SpeedRecord | null) ?? {
+    speedRecord ?? {
       transModeIndex: 0,
       kmh: 0,
       ms: 0,
@@ -155,9 +170,9 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     },
   )
 
-  const timerDataRecord = restore(store, 'TimerData', storedTimerData, 'timerState', usableTimerData)
+  const timerDataRecord = restore(store, 'TimerData', withLabelOfState(storedTimerData), 'timerState', usableTimerData)
   const TimerData = reactive<TimerDataRecord>(
-    (timerDataRecord as unknown as TimerDataRecord | null) ?? {
+    timerDataRecord ?? {
       timerState: 'stop',
       timerNextAction: 'Start',
       timeOutMode: false,
@@ -228,15 +243,16 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     }
   }
 
-  /** Sets a field the record already has; any other name is ignored. */
-  function updateTimerData(field: string, value: unknown): void {
-    if (Object.prototype.hasOwnProperty.call(TimerData, field)) {
-      ;(TimerData as unknown as Record<string, unknown>)[field] = value
-    }
+  /**
+   * Sets a field the record already has. The type admits only its fields; a name that reaches
+   * here anyway (from untyped code) is ignored at run time, so the record never gains a field.
+   */
+  function updateTimerData<K extends keyof TimerDataRecord>(field: K, value: TimerDataRecord[K]): void {
+    if (Object.prototype.hasOwnProperty.call(TimerData, field)) TimerData[field] = value
   }
 
   function checkNextAction(): void {
-    const label = NEXT_ACTION[TimerData.timerState as TimerState]
+    const label: NextAction | undefined = NEXT_ACTION[TimerData.timerState]
     if (label !== undefined) updateTimerData('timerNextAction', label)
   }
 
@@ -255,7 +271,7 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   }
 
   function startpauseTimer(): void {
-    const next = ({ stop: 'run', run: 'pause', pause: 'run' } as Record<string, TimerState>)[TimerData.timerState]
+    const next = AFTER_START_PAUSE[TimerData.timerState]
     if (next !== undefined) updateTimerData('timerState', next)
     checkNextAction()
   }
@@ -273,7 +289,8 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   }
 
   function updateTimerField(field: string, value: number): void {
-    ;(TimerData.timer as unknown as Record<string, number>)[field] = value
+    // Any name is taken: a field missing from the totals is added.
+    Object.assign(TimerData.timer, { [field]: value })
     normalizeTimeString()
   }
 
@@ -287,9 +304,15 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
   const takenOverListeners = new Set<(key: RecordKey) => void>()
 
   /** Copies every field of `from` into `record`, which the screens hold and must keep. */
-  function assignFields(record: object, from: JsonObject): void {
-    const target = record as Record<string, unknown>
-    for (const field of Object.keys(target)) if (field in from) target[field] = from[field]
+  function assignFields<T extends object>(record: T, from: T): void {
+    for (const field of Object.keys(record) as (keyof T)[]) if (field in from) record[field] = from[field]
+  }
+
+  /** Copies the record stored under `key` into `record` when it can be used; false otherwise. */
+  function takeOverInto<T extends object>(key: RecordKey, record: T, usable: (r: unknown) => r is T): boolean {
+    const stored = readTakenOver(store, key, usable)
+    if (stored) assignFields(record, stored)
+    return stored !== null
   }
 
   /**
@@ -297,10 +320,11 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
    * run in the same unit and mode. Nothing is written: the record is already stored.
    */
   function takeOver(key: RecordKey): void {
-    const usable = { Metric: usableMetric, Speed: usableSpeed, TimerData: usableTimerData }[key]
-    const record = readTakenOver(store, key, usable)
-    if (!record) return
-    assignFields({ Metric, Speed, TimerData }[key], record)
+    const taken =
+      key === 'Metric' ? takeOverInto(key, Metric, usableMetric)
+      : key === 'Speed' ? takeOverInto(key, Speed, usableSpeed)
+      : takeOverInto(key, TimerData, usableTimerData)
+    if (!taken) return
     if (key !== 'TimerData') updateDisplaySpeed()
     for (const listener of [...takenOverListeners]) listener(key)
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createOpenLink } from '@/app/openLink'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import type { LocationPermission } from '@/geo/positionProvider'
 import { createMeasuredSpeedSetting, MEASURED_SPEED_KEY } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
@@ -13,7 +13,7 @@ function setup(permission: LocationPermission = 'granted') {
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => lines.push(parts)
   const store = createObjectStore({ backend, log })
-  const variables = createVariables({ store, utils: createUtils() })
+  const variables = createVariables({ store, utils: createFormatUtils() })
   const opened: string[] = []
   const notices: string[] = []
   let asked = 0

@@ -23,7 +23,7 @@ export interface AccountCtrl {
   openLink: OpenLink
 }
 
-interface AccountPorts {
+interface AccountDeps {
   variables: { Metric: MetricRecord; changeMetric(): void }
   measuredSpeed: { MeasuredSpeed: MeasuredSpeedRecord; setEnabled(enabled: boolean): void }
   locationAccess: LocationAccess
@@ -31,7 +31,7 @@ interface AccountPorts {
   openLink: OpenLink
 }
 
-export function createAccountCtrl({ variables, measuredSpeed, locationAccess, notify, openLink }: AccountPorts): AccountCtrl {
+export function createAccountCtrl({ variables, measuredSpeed, locationAccess, notify, openLink }: AccountDeps): AccountCtrl {
   const { MeasuredSpeed } = measuredSpeed
   return {
     Metric: variables.Metric,

@@ -3,7 +3,7 @@ import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import type { Log, StoreBackend } from '@/app/ports'
 import { createTimer } from '@/engine/timer'
-import { createUtils } from '@/engine/utils'
+import { createFormatUtils } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
@@ -55,7 +55,7 @@ type Time = ReturnType<typeof fakeTime>
 /** The app's stopwatch as it starts on a store: state restored, driver made, nothing entered yet. */
 function startApp(backend: StoreBackend, time: Time, log: Log = () => {}) {
   const store = createObjectStore({ backend, log: () => {} })
-  const variables = createVariables({ store, utils: createUtils() })
+  const variables = createVariables({ store, utils: createFormatUtils() })
   const events = createEventBus()
   const timer = createTimer({ now: time.now, monotonic: time.monotonic })
   const driver = createStopwatchDriver({ variables, timer, events, scheduler: time.scheduler, now: time.now, log })
@@ -392,7 +392,7 @@ describe('measured journey', () => {
     const backend = createMemoryBackend()
     const time = fakeTime()
     const store = createObjectStore({ backend, log: () => {} })
-    const variables = createVariables({ store, utils: createUtils() })
+    const variables = createVariables({ store, utils: createFormatUtils() })
     const setting = createMeasuredSpeedSetting({ store })
     if (enabled) setting.setEnabled(true)
     const geo = { estimate: -2, requestsPending: 0, getSpeed: vi.fn(() => ''), resetSpeed: vi.fn() }

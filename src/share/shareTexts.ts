@@ -1,3 +1,5 @@
+/** The three texts the app shares: the current run, one saved timer, and the history total. */
+
 import type { TimeTravelledRecord } from '@/engine/utils'
 import type { HistoryRow } from '@/history/history'
 import type { TransMode } from '@/state/transModes'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { SocialSharingPlugin } from './deviceChannels'
-import { platformChannels } from './index'
+import { platformChannels } from './platformShare'
 import type { WebShareHost } from './webChannels'
 
 describe('platformChannels', () => {

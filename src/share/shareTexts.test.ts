@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import { createUtils, normalizeTimeTravelled } from '@/engine/utils'
+import { createFormatUtils, normalizeTimeTravelled } from '@/engine/utils'
 import { createHistory } from '@/history/history'
 import { TransModes } from '@/state/transModes'
 import { createVariables } from '@/state/variables'
 import { communityLink } from './communityLink'
-import { currentRunShareText, historyTotalShareText, savedTimerShareText } from './shareOpeners'
+import { currentRunShareText, historyTotalShareText, savedTimerShareText } from './shareTexts'
 
 const tail = ` with Velorix - ${communityLink.short} #timetravel #app`
 
 function services() {
   const store = createObjectStore({ backend: createMemoryBackend(), log: () => {} })
-  const utils = createUtils()
+  const utils = createFormatUtils()
   let now = 1_436_864_700_123
   const history = createHistory({ store, utils, now: () => now++, log: () => {} })
   return { variables: createVariables({ store, utils }), history }
