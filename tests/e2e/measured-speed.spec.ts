@@ -135,13 +135,13 @@ test.describe('measured speed', () => {
     const mph = Math.floor(((299792458 * Math.sqrt(g * (2 + g))) / (1 + g)) * 3.6 * 0.6213711922)
     expect(mph).toBeGreaterThan(40)
     await page.getByRole('button', { name: 'Save' }).click()
-    await expect((await openedAlert(page)).locator('input')).toHaveValue(`Measured journey, average ${mph} MPH`)
+    await expect((await openedAlert(page)).locator('input')).toHaveValue(`Measured journey, avg. ${mph} MPH`)
     await answerAlert(page, 'Save')
     await until(page, () => now(page).toHaveURL(/\/tab\/history$/))
     const saved = Object.values((await stored<Record<string, Record<string, unknown>>>(page, 'HistTimers'))!)
     expect(saved).toEqual([
       expect.objectContaining({
-        notes: `Measured journey, average ${mph} MPH`,
+        notes: `Measured journey, avg. ${mph} MPH`,
         transModeIndex: 16,
         totalTime: 35000,
         totalTimeFuture: expected.totalTimeFuture,

@@ -18,8 +18,8 @@ describe('speed line', () => {
   })
 
   it.each([
-    [26.944444444444443, MPH, 'Measured journey, average 60 MPH'],
-    [26.944444444444443, KMH, 'Measured journey, average 97 KMH'],
+    [26.944444444444443, MPH, 'Measured journey, avg. 60 MPH'],
+    [26.944444444444443, KMH, 'Measured journey, avg. 97 KMH'],
   ])('notes for an average of %s m/s in %o', (ms, Metric, notes) => {
     expect(measuredJourneyNotes(ms, Metric)).toBe(notes)
   })

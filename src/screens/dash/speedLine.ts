@@ -28,5 +28,5 @@ export function speedLineText({ timerState, measuredMs, modeDisplay, Metric }: S
 
 /** The notes a measured run's save prompt starts with. */
 export function measuredJourneyNotes(averageMs: number, Metric: MetricRecord): string {
-  return `Measured journey, average ${shownSpeed(averageMs, Metric)}`
+  return `Measured journey, avg. ${shownSpeed(averageMs, Metric)}`
 }
