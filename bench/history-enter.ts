@@ -6,6 +6,7 @@
 // with 1000 timers takes more than twice the entry with one.
 // Run after a build: npx tsx bench/history-enter.ts
 import { devices, type BrowserContext, type Page } from '@playwright/test'
+import { clockTime, savedTimer } from '../tests/fixtures/savedTimers'
 import { openBenchBrowser, percentile } from './_browser'
 
 const MANY = 1000
@@ -18,17 +19,8 @@ function savedTimers(count: number): string {
   const start = Date.UTC(2015, 6, 14, 9, 5)
   for (let i = 0; i < count; i += 1) {
     const at = new Date(start + i * 60_000)
-    const h = at.getUTCHours()
-    const time = `${h % 12 === 0 ? 12 : h % 12}:${String(at.getUTCMinutes()).padStart(2, '0')} ${h >= 12 ? 'pm' : 'am'}`
-    const day = at.getUTCDate()
-    members[String(at.getTime())] = {
-      notes: `Run number ${i}`,
-      datef: { year: 2015, month: 7, monthStr: '07', day, time, fday: `2015-07-${String(day).padStart(2, '0')}-July, ${day} (${time})` },
-      transModeIndex: i % 17,
-      totalTime: 1800000 + i * 1000,
-      totalTimeFuture: 1800000 + i * 1000 + 7.270086e-9,
-      totalTimeTravelled: 7.270086e-9 * (1 + i),
-    }
+    const date: [number, number, number, string] = [2015, 7, at.getUTCDate(), clockTime(at.getUTCHours(), at.getUTCMinutes())]
+    members[String(at.getTime())] = savedTimer(date, `Run number ${i}`, i % 17, 1800000 + i * 1000, 7.270086e-9 * (1 + i))
   }
   return JSON.stringify(members)
 }

@@ -13,6 +13,7 @@ import './styles/theme.css'
 
 import App from './app/App.vue'
 import { takeOverAppShell } from './app/appShell'
+import { browserScheduler } from './app/browserScheduler'
 import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
 import { createInAppBrowser } from './app/inAppBrowser'
 import { createObjectStore } from './app/objectStore'
@@ -26,7 +27,8 @@ import { createServices, provideServices } from './app/services'
 import { createStorageNotice } from './app/storageNotice'
 import { presentStorageToast } from './app/storageToast'
 import { openStoreBackend } from './app/storeBackends'
-import { createTimeOutNotifier } from './app/timeOuts'
+import { createTimeOutNotifier, DASH_ROUTE } from './app/timeOuts'
+import { webPositionProvider } from './geo/positionProvider'
 import { loadAlerts, loadToasts } from './screens/overlays/coreOverlays'
 import { preloadSheets } from './screens/overlays/lazyModal'
 
@@ -57,9 +59,12 @@ async function start(): Promise<void> {
   const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
   // Other tabs are followed through the store they share; a memory store is shared with none.
   const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
-  const services = createServices({ store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs })
-
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
+  const services = createServices(
+    { store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs, scheduler: browserScheduler, positionProvider: webPositionProvider() },
+    { dashShown: () => document.visibilityState === 'visible' && router.currentRoute.value.name === DASH_ROUTE },
+  )
+
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
   provideServices(app, services)
 

@@ -9,6 +9,11 @@ export type Clock = () => number
  */
 export type MonotonicClock = () => number
 
+/** A cancellable repeating timer: `every` starts one and returns what stops it. */
+export interface Scheduler {
+  every(periodMs: number, run: () => void): () => void
+}
+
 /** Plain diagnostic console; the app's prescribed log lines go through it. */
 export type Log = (...parts: unknown[]) => void
 

@@ -3,8 +3,10 @@ import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
 import { createGeo } from '@/geo/geo'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
-import { webPositionProvider, type LocationAccess, type PositionProvider } from '@/geo/positionProvider'
+import type { LocationAccess, PositionProvider } from '@/geo/positionProvider'
 import { createHistory } from '@/history/history'
+import { followOtherTabs } from '@/screens/dash/followOtherTabs'
+import { createStopwatchDriver } from '@/screens/dash/stopwatchDriver'
 import { createPlatformShare } from '@/share/platformShare'
 import { generateShareText } from '@/share/shareText'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
@@ -12,7 +14,7 @@ import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
 import type { OtherTabs } from './otherTabs'
-import type { Clock, Log, ObjectStore } from './ports'
+import type { Clock, Log, ObjectStore, Scheduler } from './ports'
 
 /** `Utils`: the engine's formatting with the share-text builder, so the engine imports nothing of share. */
 export function createUtils() {
@@ -28,13 +30,21 @@ export interface Platform {
   browser: InAppBrowser
   /** The app's other open tabs and windows, on the web. */
   tabs: OtherTabs
-  /** Position fixes and location access; the web view's Geolocation API unless given. */
-  positionProvider?: PositionProvider & LocationAccess
+  /** The repeating timer the stopwatch ticks on. */
+  scheduler: Scheduler
+  /** Position fixes, and the user's leave to take them. */
+  positionProvider: PositionProvider & LocationAccess
+}
+
+/** What the services need to know of the shell around them. */
+export interface Shell {
+  /** Whether this tab is visible with the dashboard shown. */
+  dashShown(): boolean
 }
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
-export function createServices(platform: Platform) {
-  const { store, now, log, browser } = platform
+export function createServices(platform: Platform, shell: Shell) {
+  const { store, now, log, browser, tabs, scheduler, positionProvider } = platform
   const once = <T>(make: () => T) => {
     let made: { value: T } | null = null
     return () => (made ??= { value: make() }).value
@@ -46,12 +56,25 @@ export function createServices(platform: Platform) {
   const events = once(() => createEventBus())
   const openLink = once(() => createOpenLink({ log, browser }))
   const share = once(() => createPlatformShare(log))
-  const positionProvider = once(() => platform.positionProvider ?? webPositionProvider())
-  const geo = once(() => createGeo({ positionProvider: positionProvider(), log }))
+  const geo = once(() => createGeo({ positionProvider, log }))
   const measuredSpeed = once(() => createMeasuredSpeedSetting({ store }))
   const measuredJourney = once(() => createMeasuredJourney({ geo: geo(), setting: measuredSpeed() }))
+  // Made with the dashboard and kept for the app's life, with its subscriptions.
+  const stopwatch = once(() => {
+    const driver = createStopwatchDriver({
+      variables: variables(),
+      timer: timer(),
+      events: events(),
+      scheduler,
+      now,
+      log,
+      journey: measuredJourney(),
+    })
+    followOtherTabs({ driver, variables: variables(), tabs, dashShown: shell.dashShown })
+    return driver
+  })
   return {
-    platform,
+    log,
     get utils() {
       return utils()
     },
@@ -73,17 +96,22 @@ export function createServices(platform: Platform) {
     get share() {
       return share()
     },
-    get positionProvider() {
-      return positionProvider()
-    },
     get geo() {
       return geo()
     },
+    /** Position fixes, and the user's leave to take them. */
+    positionProvider,
+    /** The "Measured speed (GPS)" setting. */
     get measuredSpeed() {
       return measuredSpeed()
     },
+    /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */
     get measuredJourney() {
       return measuredJourney()
+    },
+    /** The stopwatch driver: the dashboard's tick loop and time-outs. */
+    get stopwatch() {
+      return stopwatch()
     },
   }
 }

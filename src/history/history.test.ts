@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
 import { createFormatUtils } from '../engine/utils'
+import { clockTime, savedTimer } from '../../tests/fixtures/savedTimers'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createHistory, getDateObj, type History, type SavedTimer } from './history'
 import { removalOf } from './removal'
@@ -19,14 +20,7 @@ function setup(stored?: string) {
 
 /** A stored record as this service writes it. */
 function record(notes: string, totalTimeTravelled: number, transModeIndex = 5): SavedTimer {
-  return {
-    notes,
-    datef: getDateObj(new Date(2015, 0, 5, 0, 7)),
-    transModeIndex,
-    totalTime: 60000,
-    totalTimeFuture: 60000 + totalTimeTravelled,
-    totalTimeTravelled,
-  }
+  return savedTimer([2015, 1, 5, '12:07 am'], notes, transModeIndex, 60000, totalTimeTravelled)
 }
 
 function storedText(members: Array<[string, string]>): string {
@@ -44,6 +38,8 @@ describe('getDateObj', () => {
     ['2016-02-29-February, 29 (12:59 pm)', new Date(2016, 1, 29, 12, 59), 2016, 2, '02', 29, '12:59 pm'],
   ])('%s', (fday, date, year, month, monthStr, day, time) => {
     expect(getDateObj(date)).toEqual({ year, month, monthStr, day, time, fday })
+    // The tests' stored fixtures write the same date record.
+    expect(savedTimer([year, month, day, clockTime(date.getHours(), date.getMinutes())], '', 0, 0, 0).datef).toEqual(getDateObj(date))
   })
 })
 
@@ -170,8 +166,10 @@ describe('changing saved timers', () => {
     expect(tids(history)).toEqual([String(clock.t)])
   })
 
-  it('answers a stored run with no refusal', () => {
-    expect(setup().history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+  it('answers a stored run with no refusal, and a fresh start lists it', () => {
+    const { history, make, clock } = setup()
+    expect(history.newHistTimer(1000, 1000.5, 0.5, '', 0)).toBeNull()
+    expect(make().getHistTimers().map((row) => [row.TID, row.transModeIndex, row.totalTime])).toEqual([[String(clock.t), 0, '00:00:01:00']])
   })
 
   it.each([
@@ -200,8 +198,8 @@ describe('changing saved timers', () => {
   })
 
   it('sums the time travelled over all entries', () => {
-    const { history } = withThree()
-    expect(history.getTotalHistTimers()).toBe(0.5 + 0.5 + 0.5)
+    const { history } = setup(storedText([['1', JSON.stringify(record('a', 0.5))], ['2', JSON.stringify(record('b', 2))], ['3', JSON.stringify(record('c', 0.25))]]))
+    expect(history.getTotalHistTimers()).toBe(2.75)
   })
 })
 

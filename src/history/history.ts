@@ -41,7 +41,7 @@ export interface UnusableTimer {
 export type StoredTimer = SavedTimer | UnusableTimer
 
 /** One saved timer as the history list shows it. */
-export interface HistoryRow {
+export interface DisplayRow {
   TID: string
   datef: string
   transModeIndex: number
@@ -62,7 +62,7 @@ export interface History {
     optNotes: string | undefined,
     transModeIndex: number,
   ): SaveRefusal | null
-  getHistTimers(): HistoryRow[]
+  getHistTimers(): DisplayRow[]
   getTotalHistTimers(): number
   editNotesTimer(TID: string, notes: string): void
   deleteHistTimer(TID: string): void
@@ -259,7 +259,7 @@ export function createHistory({
     return null
   }
 
-  function getHistTimers(): HistoryRow[] {
+  function getHistTimers(): DisplayRow[] {
     return savedTimers().map(([TID, timer]) => {
       const totalTime = utils.normalizeTimeString(timer.totalTime)
       return {

@@ -1,5 +1,7 @@
 import type { AlertOptions } from '@ionic/vue'
 import { loadAlerts } from './overlays/coreOverlays'
+// Every dialog is presented from here, so its look arrives with the code that shows it.
+import '@/styles/dialogs.css'
 
 /**
  * The button a prompt's Enter stands for: the last one that is not Cancel (the bold one). Its
@@ -27,11 +29,14 @@ function focusField(alert: HTMLElement): void {
   field.select()
 }
 
+/** Shows a prompt or confirm dialog; its buttons' handlers carry the answer. */
+export type DialogPresenter = (options: AlertOptions) => Promise<void>
+
 /**
  * Shows a screen's prompts and confirm dialogs one at a time: while one is open, a quick second
  * tap on the button that opened it shows nothing more, so no answer is given twice.
  */
-export function createDialogPresenter() {
+export function createDialogPresenter(): DialogPresenter {
   let open = false
   return async function present(options: AlertOptions): Promise<void> {
     if (open) return

@@ -21,9 +21,3 @@ test('a page pushed inside More is shown again after visiting another tab', asyn
   await expect(page).toHaveURL(/\/tab\/settings\/tutorial$/)
   await expect(page.getByTestId('tutorial')).toBeVisible()
 })
-
-test('the design page stands alone, without the tab bar', async ({ page }) => {
-  await openApp(page, '/design')
-  await expect(page.getByText('VX')).toBeVisible()
-  await expect(page.locator('ion-tab-bar')).toHaveCount(0)
-})

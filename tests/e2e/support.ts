@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { savedTimer } from '../fixtures/savedTimers'
 
 /** A fixed wall-clock start for tests, so figures and stored instants are known. */
 export const T0 = new Date('2026-03-02T10:00:00Z').getTime()
@@ -133,27 +134,7 @@ export async function seed(page: Page, items: Record<string, unknown>): Promise<
   }, items)
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
-
-/** A saved timer in its stored form, its date record built from the parts given. */
-export function savedTimer(
-  [year, month, day, time]: [number, number, number, string],
-  notes: string,
-  transModeIndex: number,
-  totalTime: number,
-  totalTimeTravelled: number,
-) {
-  const monthStr = String(month).padStart(2, '0')
-  const fday = `${year}-${monthStr}-${String(day).padStart(2, '0')}-${MONTHS[month - 1]}, ${day} (${time})`
-  return {
-    notes,
-    datef: { year, month, monthStr, day, time, fday },
-    transModeIndex,
-    totalTime,
-    totalTimeFuture: totalTime + totalTimeTravelled,
-    totalTimeTravelled,
-  }
-}
+export { savedTimer }
 
 /**
  * Selects a tab and moves the paused clock on, a frame at a time, until the switch has finished:

@@ -1,9 +1,7 @@
 import type { AlertOptions } from '@ionic/vue'
 import { parseCustomSpeed } from './customSpeed'
 
-// Class names styled in prompts.css; alerts live outside the page, so their styles are global.
-const PROMPT = 'velorix-prompt'
-const SAVE_BUTTON = 'velorix-prompt-save'
+import { DIALOG as PROMPT, SAVE_BUTTON } from '@/screens/dialogClasses'
 
 /**
  * The custom-speed prompt. "Save" keeps it open until the field holds a usable speed, which is

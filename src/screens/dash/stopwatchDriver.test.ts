@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import type { Log, StoreBackend } from '@/app/ports'
+import type { Log, Scheduler, StoreBackend } from '@/app/ports'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
-import { createStopwatchDriver, type Scheduler } from './stopwatchDriver'
+import { createStopwatchDriver } from './stopwatchDriver'
 
 /**
  * A wall clock, a monotonic clock and a repeating timer that only move when the test says so.
@@ -151,7 +151,7 @@ describe('time-outs', () => {
     ])
     time.advance(60_000)
     expect(td.timer.totalTime).toBe(1000)
-    driver.onViewEntered()
+    driver.resumeDash()
     expect(condition()).toEqual(['run', true, left])
     expect(td.timerNextAction).toBe('Pause')
     expect(saves).toHaveLength(3)
@@ -204,7 +204,7 @@ describe('time-outs', () => {
     driver.onViewLeft()
     const left = time.now()
     time.advance(5000)
-    driver.onViewEntered()
+    driver.resumeDash()
     time.advance(50)
     saves.length = 0
     driver.onViewLeft()
@@ -220,9 +220,9 @@ describe('time-outs', () => {
     driver.startpauseTimer()
     driver.onViewLeft()
     time.advance(10_000)
-    driver.onViewEntered()
+    driver.resumeDash()
     saves.length = 0
-    driver.onViewEntered()
+    driver.resumeDash()
     expect(td.timerState).toBe('run')
     expect(saves).toEqual([])
     time.advance(100)
@@ -250,7 +250,7 @@ describe('at start-up', () => {
   it('resumes a suspended run and adds the whole time since it was left', () => {
     const stored = { timerState: 'pause', ...base, timeOutMode: true, timeOutStartDate: t0 - 3_600_000, ...strings }
     const { driver, time, td } = setup({ TimerData: JSON.stringify(stored) }, t0)
-    driver.onViewEntered()
+    driver.resumeDash()
     expect(td.timerNextAction).toBe('Pause')
     time.advance(100)
     expect(td.timer.totalTime).toBe(5000 + 3_600_100)
@@ -263,20 +263,20 @@ describe('at start-up', () => {
   ])('keeps a run found counting %s, paused with its stored figures', (_case, timeOutMode) => {
     const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode, timeOutStartDate: null, ...strings }
     const { driver, td, saves, time } = setup({ TimerData: JSON.stringify(stored) }, t0)
-    driver.onViewEntered()
+    driver.resumeDash()
     expect([td.timerState, td.timerNextAction, td.timeOutMode, td.timer, td.timerStr]).toEqual(['pause', 'Resume', false, base.timer, strings.timerStr])
     expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timer.totalTime])).toEqual([['pause', false, 5000]])
     expect(time.running()).toBe(0)
     // The user decides: coming back again does not resume it.
     time.advance(60_000)
-    driver.onViewEntered()
+    driver.resumeDash()
     expect([td.timerState, td.timer.totalTime]).toEqual(['pause', 5000])
   })
 
   it('counts on a run stored with a pending time-out, from its start', () => {
     const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode: true, timeOutStartDate: t0 - 60_000, ...strings }
     const { driver, td, time } = setup({ TimerData: JSON.stringify(stored) }, t0)
-    driver.onViewEntered()
+    driver.resumeDash()
     expect(td.timerState).toBe('run')
     time.advance(100)
     expect(td.timer.totalTime).toBe(5000 + 60_100)
@@ -334,19 +334,19 @@ describe('lifecycle sequences', () => {
     const time = fakeTime()
     const log = vi.fn<Log>()
     let app = startApp(backend, time, log)
-    app.driver.onViewEntered()
+    app.driver.resumeDash()
     for (const step of steps) {
       if (typeof step === 'number') time.advance(step)
       else if (step === 'tap') app.driver.startpauseTimer()
       else if (step === 'leave') app.driver.onViewLeft()
       else if (step === 'leaveOther') app.events.broadcast('timeOutEvent:leaveOther')
-      else if (step === 'return') app.driver.onViewEntered()
+      else if (step === 'return') app.driver.resumeDash()
       else if ('jump' in step) time.jump(step.jump)
       else {
         time.end()
         time.advance(step.restart)
         app = startApp(backend, time, log)
-        app.driver.onViewEntered()
+        app.driver.resumeDash()
       }
     }
     const stored = JSON.parse(backend.getItem('TimerData') ?? '{}') as TimerDataRecord
@@ -428,7 +428,7 @@ describe('measured journey', () => {
     const before = { ...td.timer }
     driver.onViewLeft()
     time.advance(60_000)
-    driver.onViewEntered()
+    driver.resumeDash()
     time.advance(100)
     expect(td.timer.totalTime).toBe(before.totalTime + 60_100)
     expect(td.timer.timeTravelled).toBe(before.timeTravelled)

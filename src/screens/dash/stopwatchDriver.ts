@@ -1,23 +1,11 @@
 import { ref } from 'vue'
 import { INTERVAL_CONSTANT } from '@/app/constants'
 import type { EventBus } from '@/app/events'
-import type { Clock, Log } from '@/app/ports'
+import type { Clock, Log, Scheduler } from '@/app/ports'
 import type { DilationResult, Timer } from '@/engine/timer'
 import type { TickContext } from '@/geo/measuredJourney'
 import { LIGHT_MODE_TEXT } from '@/state/transModes'
 import type { Variables } from '@/state/variables'
-
-/** A cancellable repeating timer. */
-export interface Scheduler {
-  every(periodMs: number, run: () => void): () => void
-}
-
-export const browserScheduler: Scheduler = {
-  every(periodMs, run) {
-    const id = setInterval(run, periodMs)
-    return () => clearInterval(id)
-  },
-}
 
 export type ValueStyle = 'full' | 'half'
 
@@ -186,8 +174,6 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     fitTimeTravelValue,
     followTakenOverRun,
     saveCountingRun,
-    /** The dashboard became the shown page. */
-    onViewEntered: resumeDash,
     /** The dashboard stopped being the shown page. */
     onViewLeft: () => events.broadcast('timeOutEvent:leaveDash'),
   }

@@ -1,10 +1,6 @@
 import type { AlertOptions } from '@ionic/vue'
 
-// Class names styled in historyDialogs.css; alerts live outside the page, so their styles are global.
-const DIALOG = 'velorix-history-dialog'
-const OK_BUTTON = 'velorix-dialog-ok'
-const CANCEL_BUTTON = 'velorix-dialog-cancel'
-const SAVE_BUTTON = 'velorix-dialog-save'
+import { CANCEL_BUTTON, DIALOG, OK_BUTTON, SAVE_BUTTON } from '@/screens/dialogClasses'
 
 export const CANCELLED_LOG_LINE = 'You are not sure'
 

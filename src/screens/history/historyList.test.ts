@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { HistoryRow } from '@/history/history'
+import type { DisplayRow } from '@/history/history'
 import { TransModes } from '@/state/transModes'
 import { listTimers } from './historyList'
 
-function row(TID: string, over: Partial<HistoryRow> = {}): HistoryRow {
+function row(TID: string, over: Partial<DisplayRow> = {}): DisplayRow {
   return {
     TID,
     datef: 'July, 14 (9:05 am)',

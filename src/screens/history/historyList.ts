@@ -1,10 +1,10 @@
 import { DURATION_METRIC, translateTotalTime } from '@/engine/utils'
-import type { HistoryRow } from '@/history/history'
+import type { DisplayRow } from '@/history/history'
 import type { TransMode } from '@/state/transModes'
 
 /** One saved timer as its row in the history list shows it. */
 export interface ListedTimer {
-  row: HistoryRow
+  row: DisplayRow
   mode: Readonly<TransMode>
   /** The user's notes, or the mode's label when there are none. */
   label: string
@@ -15,13 +15,13 @@ export interface ListedTimer {
 }
 
 /** Newest first. TIDs are clock instants; a TID that is not a number sorts by its text. */
-function byTidDescending(a: HistoryRow, b: HistoryRow): number {
+function byTidDescending(a: DisplayRow, b: DisplayRow): number {
   const byNumber = Number(b.TID) - Number(a.TID)
   if (!Number.isNaN(byNumber) && byNumber !== 0) return byNumber
   return b.TID < a.TID ? -1 : b.TID > a.TID ? 1 : 0
 }
 
-function sameRow(a: HistoryRow, b: HistoryRow): boolean {
+function sameRow(a: DisplayRow, b: DisplayRow): boolean {
   return (
     a.TID === b.TID &&
     a.datef === b.datef &&
@@ -42,7 +42,7 @@ function sameRow(a: HistoryRow, b: HistoryRow): boolean {
  * that changes nothing re-renders no row.
  */
 export function listTimers(
-  rows: readonly HistoryRow[],
+  rows: readonly DisplayRow[],
   modes: readonly Readonly<TransMode>[],
   previous: readonly ListedTimer[] = [],
 ): ListedTimer[] {

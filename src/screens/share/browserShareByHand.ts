@@ -2,8 +2,6 @@ import { toastController } from '@ionic/vue'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { toastOptions } from '@/screens/toasts'
 import { shareByHand, shareTextDialog } from './shareByHand'
-import '@/screens/dash/prompts.css'
-import './shareByHand.css'
 
 /** How long the toast shows, in ms: long enough to read its few words. */
 const TOAST_MS = 2500

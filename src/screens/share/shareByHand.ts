@@ -1,4 +1,5 @@
 import type { AlertOptions } from '@ionic/vue'
+import { DIALOG, SAVE_BUTTON } from '@/screens/dialogClasses'
 
 /** The toast that says the share text is on the clipboard. */
 export const COPIED_MESSAGE = 'Share text copied to the clipboard'
@@ -30,14 +31,14 @@ export async function shareByHand(text: string, ports: ShareByHandPorts): Promis
 }
 
 /**
- * The dialog with the share text, for copying by hand; it looks like the dashboard's prompts. The
+ * The dialog with the share text, for copying by hand; it looks like the other prompts. The
  * field is read-only, so no phone keyboard comes up over it.
  */
 export function shareTextDialog(text: string): AlertOptions {
   return {
-    cssClass: ['velorix-prompt', 'velorix-share-text'],
+    cssClass: [DIALOG, 'velorix-share-text'],
     header: 'Copy this text to share it',
     inputs: [{ name: 'text', type: 'textarea', value: text, attributes: { readonly: true, rows: 4, 'aria-label': 'Share text' } }],
-    buttons: [{ text: 'Done', cssClass: 'velorix-prompt-save' }],
+    buttons: [{ text: 'Done', cssClass: SAVE_BUTTON }],
   }
 }

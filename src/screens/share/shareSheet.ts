@@ -55,3 +55,5 @@ export function createShareSheet(share: Share, shareByHand: (text: string) => Pr
     },
   }
 }
+
+export type ShareSheet = ReturnType<typeof createShareSheet>

@@ -5,7 +5,7 @@ import { createHistory } from '@/history/history'
 import { TransModes } from '@/state/transModes'
 import { createVariables } from '@/state/variables'
 import { communityLink } from './communityLink'
-import { currentRunShareText, historyTotalShareText, savedTimerShareText } from './shareTexts'
+import { currentRunShareText, historyTotalShareText, savedTimerShareText } from './runShareTexts'
 
 const tail = ` with Velorix - ${communityLink.short} #timetravel #app`
 

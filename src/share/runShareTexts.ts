@@ -1,7 +1,7 @@
-/** The three texts the app shares: the current run, one saved timer, and the history total. */
+/** The texts the app shares for a run: the current run, one saved timer, and the history total. */
 
 import type { TimeTravelledRecord } from '@/engine/utils'
-import type { HistoryRow } from '@/history/history'
+import type { DisplayRow } from '@/history/history'
 import type { TransMode } from '@/state/transModes'
 import type { TimerDataRecord } from '@/state/variables'
 import { generateShareText } from './shareText'
@@ -15,7 +15,7 @@ export function currentRunShareText(modes: Modes, transModeIndex: number, timerD
 }
 
 /** One saved timer's share text; its unit is the long form, "(h:m:s:ms)" for a duration. */
-export function savedTimerShareText(modes: Modes, row: HistoryRow): string {
+export function savedTimerShareText(modes: Modes, row: DisplayRow): string {
   const travelled = row.totalTimeTravelled
   return generateShareText('element', modes[row.transModeIndex]?.movementVerb ?? '', row.totalTime, travelled.value, travelled.metric_large)
 }

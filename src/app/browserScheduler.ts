@@ -1,0 +1,9 @@
+import type { Scheduler } from './ports'
+
+/** The browser's own repeating timer. */
+export const browserScheduler: Scheduler = {
+  every(periodMs, run) {
+    const id = setInterval(run, periodMs)
+    return () => clearInterval(id)
+  },
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import type { PositionRequestOptions } from '@/geo/positionProvider'
+import { createMemoryBackend, createObjectStore } from './objectStore'
+import type { OtherTabs } from './otherTabs'
+import { createServices } from './services'
+
+/** Services over fakes that record what the stopwatch and Geo ask of the platform. */
+function setup() {
+  const periods: number[] = []
+  const requests: PositionRequestOptions[] = []
+  const askedForLiveRun: (() => void)[] = []
+  const tabs: OtherTabs = { openAtStart: false, askForLiveRun: () => {}, onAskedForLiveRun: (run) => (askedForLiveRun.push(run), () => {}) }
+  const services = createServices(
+    {
+      store: createObjectStore({ backend: createMemoryBackend(), log: () => {} }),
+      now: () => 1_700_000_000_000,
+      log: () => {},
+      browser: () => {},
+      tabs,
+      scheduler: { every: (period) => (periods.push(period), () => {}) },
+      positionProvider: { getCurrentPosition: (options) => (requests.push(options), new Promise(() => {})), requestPermission: async () => 'granted' },
+    },
+    { dashShown: () => true },
+  )
+  return { services, periods, requests, askedForLiveRun }
+}
+
+describe('createServices', () => {
+  it('makes one stopwatch driver, ticking on the platform scheduler and answering the other tabs', () => {
+    const { services, periods, askedForLiveRun } = setup()
+    expect(services.stopwatch).toBe(services.stopwatch)
+    services.stopwatch.startpauseTimer()
+    expect([periods, askedForLiveRun.length, services.variables.TimerData.timerState]).toEqual([[100], 1, 'run'])
+  })
+
+  it('makes Geo on the platform position provider', () => {
+    const { services, requests } = setup()
+    expect(services.geo).toBe(services.geo)
+    services.geo.getSpeed()
+    expect(requests).toEqual([{ timeout: 10000, enableHighAccuracy: true }])
+  })
+})

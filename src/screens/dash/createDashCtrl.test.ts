@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest'
+import { createEventBus } from '@/app/events'
+import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import { createTimer } from '@/engine/timer'
+import { createFormatUtils } from '@/engine/utils'
+import { createMeasuredJourney } from '@/geo/measuredJourney'
+import { createHistory } from '@/history/history'
+import { createShareSheet } from '@/screens/share/shareSheet'
+import type { Share } from '@/share/share'
+import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
+import { CUSTOM_MODE_INDEX, LIGHT_MODE_TEXT } from '@/state/transModes'
+import { createVariables } from '@/state/variables'
+import { answeringPresenter } from '../../../tests/support/answeringPresenter'
+import { createDashCtrl } from './createDashCtrl'
+import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
+import { createStopwatchDriver } from './stopwatchDriver'
+
+/**
+ * A dashboard over a memory store whose tick timer and clocks move only when `count` says so;
+ * `measured` turns measured speed on, over an estimator whose speed the test sets.
+ */
+function setup(press: string, fields: Record<string, string> = {}, measured = false) {
+  const clock = { wall: 1_700_000_000_000, monotonic: 0 }
+  const ticks: (() => void)[] = []
+  const scheduler = {
+    every(_period: number, run: () => void) {
+      ticks.push(run)
+      return () => void ticks.splice(ticks.indexOf(run), 1)
+    },
+  }
+  const log = () => {}
+  const store = createObjectStore({ backend: createMemoryBackend(), log })
+  const utils = createFormatUtils()
+  const variables = createVariables({ store, utils })
+  const now = () => clock.wall
+  const history = createHistory({ store, utils, now, log })
+  const timer = createTimer({ now, monotonic: () => clock.monotonic })
+  const setting = createMeasuredSpeedSetting({ store })
+  if (measured) setting.setEnabled(true)
+  const geo = { estimate: -2, requestsPending: 0, getSpeed: () => '', resetSpeed: () => {} }
+  const journey = createMeasuredJourney({ geo, setting, monotonic: () => clock.monotonic })
+  const driver = createStopwatchDriver({ variables, timer, events: createEventBus(), scheduler, now, log, journey })
+  const dialogs = answeringPresenter(press, fields)
+  const views: string[] = []
+  const notices: string[] = []
+  const ctrl = createDashCtrl({
+    variables,
+    history,
+    driver,
+    journey,
+    openLink: () => {},
+    shareSheet: createShareSheet({} as Share, async () => {}),
+    present: dialogs.present,
+    viewHistory: () => views.push('tab.history'),
+    notify: (message) => notices.push(message),
+  })
+  /** Ten ticks a second for `ms`. */
+  function count(ms: number) {
+    for (let t = 0; t < ms; t += 100) {
+      clock.wall += 100
+      clock.monotonic += 100
+      ticks.forEach((tick) => tick())
+    }
+  }
+  return { ctrl, variables, history, dialogs, views, notices, count, geo }
+}
+
+describe('DashCtrl saving', () => {
+  it.each([
+    // the run after a minute, the button, then: its state, the pages shown, the timers saved
+    ['counting', 'Save', 'pause', [], 1],
+    ['paused', 'Save', 'pause', ['tab.history'], 1],
+    ['counting', 'Cancel', 'run', [], 0],
+    ['paused', 'Cancel', 'pause', [], 0],
+  ])('a %s run answered with %s', (run, press, state, views, saved) => {
+    const s = setup(press, { notes: 'To work' })
+    s.ctrl.startpauseTimer()
+    s.count(60_000)
+    if (run === 'paused') s.ctrl.startpauseTimer()
+    void s.ctrl.saveTime()
+    expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices]).toEqual([state, views, saved, []])
+    if (saved) expect(s.history.getHistTimers()[0]).toMatchObject({ notes: 'To work', totalTime: '00:01:00:00' })
+  })
+
+  it('a run with no time counted is not kept, the user is told, and the run is paused all the same', () => {
+    const s = setup('Save')
+    s.ctrl.startpauseTimer()
+    void s.ctrl.saveTime()
+    expect([s.variables.TimerData.timerState, s.history.getHistTimers(), s.notices]).toEqual(['pause', [], [SAVE_REFUSAL_NOTICE['no time']]])
+  })
+
+  it('a stopped stopwatch shows no save prompt', () => {
+    const s = setup('Save')
+    void s.ctrl.saveTime()
+    expect([s.dialogs.shown, s.history.getHistTimers()]).toEqual([[], []])
+  })
+})
+
+// At first start: "Car highway" at 60 MPH.
+const UNCHANGED = { transModeIndex: 5, display: 60, customSpeedMode: false }
+
+describe('DashCtrl transport modes', () => {
+  it.each([
+    ['a speed', 'Save', '120', false, { transModeIndex: CUSTOM_MODE_INDEX, display: 120, customSpeedMode: true }],
+    ['0', 'Save', '0', true, UNCHANGED],
+    ['an empty field', 'Save', '', true, UNCHANGED],
+    ['a speed, cancelled', 'Cancel', '120', true, UNCHANGED],
+  ])('the custom-speed prompt answered with %s by %s', (_, press, speed, pickerOpen, expected) => {
+    const s = setup(press, { speed })
+    s.ctrl.openTransModes()
+    void s.ctrl.setCustomSpeed()
+    expect([s.ctrl.transModeModal.value, s.variables.Speed]).toMatchObject([pickerOpen, expected])
+  })
+
+  it('closing the picker on "Light" shows the value at half size, and on another mode at full size', () => {
+    const s = setup('Save')
+    const light = s.variables.TransModes.findIndex((mode) => mode.text === LIGHT_MODE_TEXT)
+    const styles = [light, 0].map((i) => {
+      s.ctrl.openTransModes()
+      s.ctrl.selectTransMode(i)
+      const before = s.ctrl.valueStyle.value
+      s.ctrl.closeTransModes()
+      return [before, s.ctrl.valueStyle.value, s.ctrl.transModeModal.value]
+    })
+    expect(styles).toEqual([
+      ['full', 'half', false],
+      ['half', 'full', false],
+    ])
+  })
+})
+
+describe('DashCtrl measured journey', () => {
+  it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', () => {
+    const s = setup('Save', {}, true)
+    const lines = [s.ctrl.speedLine.value]
+    s.ctrl.startpauseTimer()
+    s.count(1000)
+    lines.push(s.ctrl.speedLine.value)
+    s.geo.estimate = 50 / 3.6
+    s.count(29_000)
+    s.geo.estimate = 100 / 3.6
+    s.count(30_000)
+    lines.push(s.ctrl.speedLine.value)
+    s.ctrl.startpauseTimer()
+    lines.push(s.ctrl.speedLine.value)
+    expect(lines).toEqual(['Measured speed (GPS) on', 'Waiting for GPS · using 60 MPH', 'GPS 62 MPH', 'GPS paused'])
+    void s.ctrl.saveTime()
+    // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1 s at 97 km/h,
+    // 29 s at 50 and 30 s at 100 give √((97² + 29·50² + 30·100²) / 60) = 79.8 km/h, 49 MPH.
+    expect(s.history.getHistTimers()).toMatchObject([{ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' }])
+  })
+
+  it('picking a mode during the run counts the rest at that mode and saves it under that mode', () => {
+    const s = setup('Save', { notes: '' }, true)
+    s.ctrl.selectTransMode(7)
+    expect(s.ctrl.speedLine.value).toBe('Measured speed (GPS) on')
+    s.ctrl.startpauseTimer()
+    s.geo.estimate = 100 / 3.6
+    s.count(1000)
+    s.ctrl.selectTransMode(0)
+    expect(s.ctrl.speedLine.value).toBeNull()
+    s.count(100)
+    // The whole run at walking speed, as without the setting.
+    expect(s.variables.TimerData.timer.timeTravelled).toBe(1.2e-14)
+    void s.ctrl.saveTime()
+    expect(s.history.getHistTimers()).toMatchObject([{ transModeIndex: 0 }])
+  })
+})
