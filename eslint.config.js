@@ -6,7 +6,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 
 /** The only files that may call Capacitor: each subsystem's platform edge, start-up and the native config. */
 const PLATFORM_EDGE_FILES = [
-  'src/main.ts',
+  'src/app/start.ts',
   'src/app/platformLifecycle.ts',
   'src/app/inAppBrowser.ts',
   'src/share/platformShare.ts',

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /**
@@ -23,9 +25,85 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ')
 
+/**
+ * The modules that src/main.ts brings in one after another at start-up, in that order, each
+ * evaluated in a task of its own. Every module goes into the chunk of the first of them that
+ * reaches it by static imports, so each step evaluates only its own new code, and the chunks
+ * import only from the steps before them.
+ */
+const START_STAGES = ['src/app/stages/vue.ts', 'src/app/stages/ionicCore.ts', 'src/app/stages/ionicVue.ts', 'src/app/services.ts', 'src/app/start.ts']
+const stageName = (path: string) => path.replace(/^.*\//, '').replace(/\.ts$/, '')
+const stageOf = new Map<string, string>()
+
+function startStages(): Plugin {
+  return {
+    name: 'velorix-start-stages',
+    apply: 'build',
+    buildEnd() {
+      stageOf.clear()
+      const root = fileURLToPath(new URL('.', import.meta.url))
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry)
+      // What the entry itself imports stays in the entry chunk.
+      const seen = new Set<string>()
+      const walk = (from: string[], stage: string | null) => {
+        const queue = [...from]
+        while (queue.length > 0) {
+          const id = queue.shift() as string
+          if (seen.has(id)) continue
+          seen.add(id)
+          if (stage) stageOf.set(id, stage)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      walk(entries, null)
+      for (const path of START_STAGES) walk([root + path], stageName(path))
+    },
+    // The steps' chunks and the dashboard's page are fetched from the start, side by side, while
+    // each still waits its turn to be evaluated.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const names = new Set([...START_STAGES.map(stageName), 'DashPage'])
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && names.has(file.name))
+        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
+ * index.html's first-paint script (a plain script: it runs before the body is parsed), built under
+ * a name with its content's hash like the rest of the build, so the worker's precache can take it
+ * from the HTTP cache instead of fetching it a second time on the first visit.
+ */
+function hashedAppShellScript(): Plugin {
+  const source = 'src/app-shell.js'
+  let fileName = ''
+  return {
+    name: 'velorix-app-shell-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const text = readFileSync(fileURLToPath(new URL(source, import.meta.url)))
+        fileName = `assets/app-shell-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`
+        return html.replace(`src="/${source}"`, `vite-ignore src="/${fileName}"`)
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: readFileSync(fileURLToPath(new URL(source, import.meta.url))) })
+    },
+  }
+}
+
+/** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
+const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core[\\/])/.test(id)
+
 export default defineConfig({
   plugins: [
     vue(),
+    startStages(),
+    hashedAppShellScript(),
     VitePWA({
       // A new build's worker takes over at once; the page reloads when no prompt is open.
       registerType: 'autoUpdate',
@@ -52,8 +130,9 @@ export default defineConfig({
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
-        // The home-screen icons are fetched by the browser when the app is installed, online.
-        globIgnores: ['icons/icon-*.png', 'icons/apple-touch-icon-*.png'],
+        // The icons are the browser's, not the app's (tab and home screen, fetched online); the
+        // plugins' chunks run only inside the native app, which serves its own files.
+        globIgnores: ['icons/**', 'assets/native-*.js'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.
@@ -67,10 +146,21 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // A chunk's own imports are fetched when it arrives (same origin; on later visits from the
+    // worker's cache): the lists that would preload them ahead cost kilobytes on a first visit.
+    modulePreload: false,
     outDir: process.env.VELORIX_OUT_DIR ?? 'dist',
     // The content policy takes fonts from the app's own files only, never as data: addresses.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A chunk holds its step's modules alone; what they build on is in the steps before.
+          includeDependenciesRecursively: false,
+          groups: START_STAGES.map(stageName).map((name) => ({ name, test: (id: string) => stageOf.get(id) === name })),
+        },
+        chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(nativeOnly) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
+      },
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this
         // hint every component of the toolkit lands in the bundle whether the app uses it or not.

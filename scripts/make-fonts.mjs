@@ -43,7 +43,8 @@ const FACES = [
 mkdirSync(outDir, { recursive: true })
 for (const face of FACES) {
   const source = join(root, 'node_modules', face.from)
-  const subset = await subsetFont(readFileSync(source), face.text, { targetFormat: 'woff2' })
+  // Without hinting instructions: phones draw text unhinted anyway, and they are a third of the file.
+  const subset = await subsetFont(readFileSync(source), face.text, { targetFormat: 'woff2', noHinting: true })
   writeFileSync(join(outDir, face.to), subset)
   copyFileSync(join(dirname(dirname(source)), 'LICENSE'), join(outDir, face.licence))
   console.log(`${face.to}: ${subset.length} bytes, ${[...face.text].length} characters`)

@@ -4,7 +4,7 @@ import type { Log } from './ports'
 import { anyOverlayOpen, onOverlayClosed } from './overlays'
 
 export interface ServiceWorkerPorts {
-  /** The web build's registration (`registerSW` of `virtual:pwa-register`). */
+  /** The web build's registration (`browserRegisterSW` of workerRegistration.ts). */
   registerSW(options: RegisterSWOptions): unknown
   /** On a device the native shell serves the files itself: no worker there. */
   isNativePlatform(): boolean

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, seed, until } from './support'
+import { dash, openApp, seed, stored as storedRecord, until } from './support'
 
 // The face's parts in the shell of index.html and in the mounted dashboard, in the same order.
 const SHELL_PARTS = ['.app-shell-face', '.app-shell-elapsed', '.app-shell-value', '.app-shell-unit', '.app-shell-next']
@@ -55,7 +55,8 @@ function faceOf(page: Page, selectors: string[]) {
 
 /** The page as it paints before any of the app's scripts has arrived. */
 async function shellOnly(page: Page, path = '/'): Promise<void> {
-  await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort())
+  // The shell's own script stays: it runs before the body is parsed.
+  await page.route(/\/assets\/(?!app-shell-)[^/]+\.js$/, (route) => route.abort())
   await page.goto(path)
   await expect(page.locator('#app-shell')).toBeVisible()
 }
@@ -81,6 +82,15 @@ for (const { name, stored, shows, counts } of CASES) {
     await page.close()
   })
 }
+
+// The real clock, as a person who opens the app and taps at once: the tap waits only until the
+// app's face is there to take it (the app may still be starting up), and it must start the run.
+test('a tap on the face as soon as it can be touched starts a run, and the run is stored', async ({ page }) => {
+  await page.goto('/')
+  await dash(page).face.tap()
+  await expect(dash(page).nextAction).toHaveText('Pause')
+  expect((await storedRecord<{ timerState: string }>(page, 'TimerData'))?.timerState).toBe('run')
+})
 
 test('with site data blocked the first paint still shows the zeros', async ({ page }) => {
   await page.addInitScript(() => {

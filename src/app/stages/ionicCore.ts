@@ -1,0 +1,17 @@
+// Ionic's core runtime and the elements of the tab shell and the dashboard, so that start-up can
+// evaluate their code in a step of its own before Ionic for Vue, which defines them when they are
+// first rendered.
+export { initialize } from '@ionic/core/components'
+export { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js'
+export { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js'
+export { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js'
+export { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js'
+export { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js'
+export { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js'
+export { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js'
+export { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js'
+export { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js'
+export { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js'
+export { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js'
+export { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
+export { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'

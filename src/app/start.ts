@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core'
+import { IonicVue } from '@ionic/vue'
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { createApp } from 'vue'
+
+import App from './App.vue'
+import { takeOverAppShell } from './appShell'
+import { browserScheduler } from './browserScheduler'
+import type { ChunkErrors } from './chunkErrors'
+import { createInAppBrowser } from './inAppBrowser'
+import { createObjectStore } from './objectStore'
+import { guardTapsWhileOverlaysClose, keepPageReachableAfterOverlays } from './overlays'
+import { browserTabPorts, joinOtherTabs, noOtherTabs } from './otherTabs'
+import { waitingForWrites, whenPlatformReady } from './platformLifecycle'
+import type { Log, ObjectStore } from './ports'
+import { appRoutes } from './routes'
+import { browserServiceWorkerPorts, startServiceWorker } from './serviceWorker'
+import { createServices, provideServices } from './services'
+import { createStorageNotice } from './storageNotice'
+import { presentStorageToast } from './storageToast'
+import { openStoreBackend } from './storeBackends'
+import { createTimeOutNotifier, DASH_ROUTE } from './timeOuts'
+import { browserRegisterSW } from './workerRegistration'
+import { yieldToMain } from './yieldToMain'
+import { webPositionProvider } from '@/geo/positionProvider'
+import { loadAlerts, loadToasts } from '@/screens/overlays/coreOverlays'
+import { preloadSheets } from '@/screens/overlays/lazyModal'
+
+/** Whether the stored stopwatch says a run counts: only then may another tab be counting it. */
+function storedRunCounts(store: ObjectStore): boolean {
+  try {
+    return (JSON.parse(store.getText('TimerData') ?? '{}') as { timerState?: unknown }).timerState === 'run'
+  } catch {
+    return false
+  }
+}
+
+/** Opens the store, assembles the app and mounts it; then follows the platform's lifecycle. */
+export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
+  const native = Capacitor.isNativePlatform()
+  const notice = createStorageNotice(presentStorageToast, log)
+  // On a device the store is a copy of the preferences, loaded before anything reads it.
+  const { backend, persistent } = await openStoreBackend({
+    native,
+    webStorage: () => window.localStorage,
+    preferences: async () => (await import('@capacitor/preferences')).Preferences,
+    target: window,
+    log,
+    onWriteFailed: notice.writeFailed,
+  })
+  const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
+  // Other tabs are followed through the store they share; a memory store is shared with none.
+  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
+  // Short tasks from here on too, for the same reason as the stages before.
+  await yieldToMain()
+
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
+  const services = createServices(
+    { store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs, scheduler: browserScheduler, positionProvider: webPositionProvider() },
+    { dashShown: () => document.visibilityState === 'visible' && router.currentRoute.value.name === DASH_ROUTE },
+  )
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
+  provideServices(app, services)
+  await yieldToMain()
+
+  await router.isReady()
+  await yieldToMain()
+  const root = document.getElementById('app') as HTMLElement
+  // What the first paint does not need is fetched once the dashboard is on screen and idle, so
+  // that it does not hold up the first tap.
+  // (WebKit has no requestIdleCallback: there a short timer stands in.)
+  const whenIdle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300)
+  takeOverAppShell(document, root, () =>
+    whenIdle(() => {
+      void loadAlerts()
+      void loadToasts()
+      preloadSheets()
+    }),
+  )
+  app.mount(root)
+  await yieldToMain()
+  if (!persistent) notice.memoryOnly()
+  keepPageReachableAfterOverlays(document)
+  guardTapsWhileOverlaysClose(window)
+  startServiceWorker(browserServiceWorkerPorts(browserRegisterSW, () => Capacitor.isNativePlatform(), log))
+
+  const notifier = createTimeOutNotifier({
+    events: services.events,
+    currentRouteName: () => (router.currentRoute.value.name as string | undefined) ?? null,
+  })
+  // The background step ends once the store's device writes have landed.
+  await whenPlatformReady(waitingForWrites(notifier, store.flush), log)
+}
