@@ -1,13 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { calculateAverage, segmentSpeed, type Fix } from '../../src/geo/geo'
 import { exactTotals, type Tick } from '../support/exactDilation'
-import { answerAlert, dash, expectLabel, now, openApp, openedAlert, seed, selectTab, settle, stored, until } from './support'
+import { answerAlert, dash, expectLabel, now, openApp, openedAlert, seed, selectTab, stored, until } from './support'
 
 const CAR_HIGHWAY = 97 / 3.6
 const METRES_PER_DEGREE = 111194.92664455873
 
 const speedLine = (page: Page) => page.getByTestId('speed-line')
-const toggle = (page: Page) => page.getByTestId('measured-speed').locator('ion-toggle')
+const toggle = (page: Page) => page.getByRole('switch', { name: 'Measured speed (GPS)' })
 
 /**
  * Chromium stamps each position with the machine's own clock, which the paused page clock does
@@ -75,14 +75,11 @@ test.describe('measured speed', () => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 48.1, longitude: 11.6 })
     await openApp(page, '/tab/settings')
-    await expect(toggle(page)).toHaveAccessibleName('Measured speed (GPS)')
     await expect(toggle(page)).not.toBeChecked()
     expect(await stored(page, 'MeasuredSpeed')).toBeNull()
     await toggle(page).click()
     await until(page, () => now(toggle(page)).toBeChecked())
     expect(await stored(page, 'MeasuredSpeed')).toEqual({ enabled: true })
-    // A toggle takes a second tap only some time after the first, as a person's would come.
-    await settle(page, 500)
     await toggle(page).click()
     await until(page, () => now(toggle(page)).not.toBeChecked())
     expect(await stored(page, 'MeasuredSpeed')).toEqual({ enabled: false })
