@@ -18,7 +18,7 @@ function setup() {
       browser: () => {},
       tabs,
       scheduler: { every: (period) => (periods.push(period), () => {}) },
-      positionProvider: { getCurrentPosition: (options) => (requests.push(options), new Promise(() => {})) },
+      positionProvider: { getCurrentPosition: (options) => (requests.push(options), new Promise(() => {})), requestPermission: async () => 'granted' },
     },
     { dashShown: () => true },
   )

@@ -2,12 +2,14 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
 import { createGeo } from '@/geo/geo'
-import type { PositionProvider } from '@/geo/positionProvider'
+import { createMeasuredJourney } from '@/geo/measuredJourney'
+import type { LocationAccess, PositionProvider } from '@/geo/positionProvider'
 import { createHistory } from '@/history/history'
 import { followOtherTabs } from '@/screens/dash/followOtherTabs'
 import { createStopwatchDriver } from '@/screens/dash/stopwatchDriver'
 import { createPlatformShare } from '@/share/platformShare'
 import { generateShareText } from '@/share/shareText'
+import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
 import { createEventBus } from './events'
 import { createOpenLink, type InAppBrowser } from './openLink'
@@ -30,7 +32,8 @@ export interface Platform {
   tabs: OtherTabs
   /** The repeating timer the stopwatch ticks on. */
   scheduler: Scheduler
-  positionProvider: PositionProvider
+  /** Position fixes, and the user's leave to take them. */
+  positionProvider: PositionProvider & LocationAccess
 }
 
 /** What the services need to know of the shell around them. */
@@ -54,9 +57,19 @@ export function createServices(platform: Platform, shell: Shell) {
   const openLink = once(() => createOpenLink({ log, browser }))
   const share = once(() => createPlatformShare(log))
   const geo = once(() => createGeo({ positionProvider, log }))
+  const measuredSpeed = once(() => createMeasuredSpeedSetting({ store }))
+  const measuredJourney = once(() => createMeasuredJourney({ geo: geo(), setting: measuredSpeed() }))
   // Made with the dashboard and kept for the app's life, with its subscriptions.
   const stopwatch = once(() => {
-    const driver = createStopwatchDriver({ variables: variables(), timer: timer(), events: events(), scheduler, now, log })
+    const driver = createStopwatchDriver({
+      variables: variables(),
+      timer: timer(),
+      events: events(),
+      scheduler,
+      now,
+      log,
+      journey: measuredJourney(),
+    })
     followOtherTabs({ driver, variables: variables(), tabs, dashShown: shell.dashShown })
     return driver
   })
@@ -85,6 +98,16 @@ export function createServices(platform: Platform, shell: Shell) {
     },
     get geo() {
       return geo()
+    },
+    /** Position fixes, and the user's leave to take them. */
+    positionProvider,
+    /** The "Measured speed (GPS)" setting. */
+    get measuredSpeed() {
+      return measuredSpeed()
+    },
+    /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */
+    get measuredJourney() {
+      return measuredJourney()
     },
     /** The stopwatch driver: the dashboard's tick loop and time-outs. */
     get stopwatch() {

@@ -205,6 +205,19 @@ describe('Geo', () => {
     expect(env.geo.getSpeed()).toBe('-1.000')
   })
 
+  it('counts the requests not yet answered, either way', async () => {
+    const env = scriptedGeo()
+    env.geo.getSpeed()
+    env.geo.getSpeed()
+    expect(env.geo.requestsPending).toBe(2)
+    env.requests[0]!.resolve(at(0, T0))
+    await flush()
+    expect(env.geo.requestsPending).toBe(1)
+    env.requests[1]!.reject(new Error('lost'))
+    await flush()
+    expect(env.geo.requestsPending).toBe(0)
+  })
+
   it('follows the order in which answers arrive', async () => {
     const env = scriptedGeo()
     env.geo.getSpeed()
@@ -281,6 +294,23 @@ describe('webPositionProvider', () => {
     const timeout = { code: 3, message: 'Timeout expired' }
     fake.getCurrentPosition.mock.calls[0]![1]!(timeout as GeolocationPositionError)
     await expect(answer).rejects.toBe(timeout)
+  })
+
+  type Fake = ReturnType<typeof fakeGeolocation>
+  it.each([
+    ['a fix', 'granted', (fake: Fake) => fake.getCurrentPosition.mock.calls[0]![0](fake.position(1, 2, T0))],
+    ['a refusal', 'denied', (fake: Fake) => fake.getCurrentPosition.mock.calls[0]![1]!({ code: 1 } as GeolocationPositionError)],
+    ['a time-out (access given)', 'granted', (fake: Fake) => fake.getCurrentPosition.mock.calls[0]![1]!({ code: 3 } as GeolocationPositionError)],
+  ])('asks for access by one position request: %s answers %s', async (_name, permission, answer) => {
+    const fake = fakeGeolocation()
+    const asked = webPositionProvider(() => fake.source).requestPermission()
+    expect(fake.getCurrentPosition.mock.calls[0]![2]).toEqual(options)
+    answer(fake)
+    await expect(asked).resolves.toBe(permission)
+  })
+
+  it('answers a request for access with unavailable where there is no geolocation', async () => {
+    await expect(webPositionProvider(() => undefined).requestPermission()).resolves.toBe('unavailable')
   })
 
   it('by default asks the navigator, and where it has no geolocation (as in Node) Geo logs the failure', async () => {

@@ -68,6 +68,7 @@ export function createGeo({ positionProvider, log }: { positionProvider: Positio
   const fixes: Fix[] = []
   const segmentSpeeds: number[] = []
   let estimate = ESTIMATE_NONE
+  let requestsPending = 0
 
   function getCurrentPosition(): Promise<PositionFix> {
     try {
@@ -98,14 +99,22 @@ export function createGeo({ positionProvider, log }: { positionProvider: Positio
   /** The estimate from before this call's fix, as text; the new fix is processed when it arrives. */
   function getSpeed(): string {
     const text = formatEstimate(estimate)
+    requestsPending += 1
     // Both outcomes are handled at the same depth, so answers are processed in arrival order.
-    getCurrentPosition().then((position) => {
-      try {
-        processFix(position)
-      } catch (error) {
+    getCurrentPosition().then(
+      (position) => {
+        requestsPending -= 1
+        try {
+          processFix(position)
+        } catch (error) {
+          fail(error)
+        }
+      },
+      (error: unknown) => {
+        requestsPending -= 1
         fail(error)
-      }
-    }, fail)
+      },
+    )
     return text
   }
 
@@ -129,6 +138,10 @@ export function createGeo({ positionProvider, log }: { positionProvider: Positio
     },
     get estimate(): number {
       return estimate
+    },
+    /** Requests started by getSpeed and not yet answered. */
+    get requestsPending(): number {
+      return requestsPending
     },
   }
 }

@@ -1,4 +1,5 @@
 /** Where the speed estimator gets its position fixes from. */
+import { POSITION_REQUEST_OPTIONS } from './geo'
 
 export type PositionRequestOptions = { timeout: number; enableHighAccuracy: boolean }
 
@@ -8,6 +9,17 @@ export type PositionFix = { coords: { latitude: number; longitude: number }; tim
 export interface PositionProvider {
   getCurrentPosition(options: PositionRequestOptions): Promise<PositionFix>
 }
+
+/** What became of a request for location access. */
+export type LocationPermission = 'granted' | 'denied' | 'unavailable'
+
+/** Asks the user for location access, where the platform asks at all. */
+export interface LocationAccess {
+  requestPermission(): Promise<LocationPermission>
+}
+
+/** The Geolocation API's code for a position refused by the user or the platform. */
+const PERMISSION_DENIED = 1
 
 /** The part of the Geolocation API the provider uses. */
 export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>
@@ -27,8 +39,23 @@ export class GeolocationUnavailableError extends Error {
  */
 export function webPositionProvider(
   source: () => GeolocationSource | undefined = () => globalThis.navigator?.geolocation,
-): PositionProvider {
+): PositionProvider & LocationAccess {
   return {
+    /**
+     * The API has no call that only asks: one position request does, the platform asking the
+     * user first where it must (in the web views too: Android's through the app's permission
+     * prompt, iOS's through its own). Any answer but a refusal means access was given.
+     */
+    async requestPermission() {
+      try {
+        await this.getCurrentPosition({ ...POSITION_REQUEST_OPTIONS })
+        return 'granted'
+      } catch (error) {
+        if (error instanceof GeolocationUnavailableError) return 'unavailable'
+        return (error as { code?: unknown } | null)?.code === PERMISSION_DENIED ? 'denied' : 'granted'
+      }
+    },
+
     getCurrentPosition(options) {
       return new Promise<PositionFix>((resolve, reject) => {
         const geolocation = source()

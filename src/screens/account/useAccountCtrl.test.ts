@@ -2,18 +2,29 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createOpenLink } from '@/app/openLink'
 import { createFormatUtils } from '@/engine/utils'
+import type { LocationPermission } from '@/geo/positionProvider'
+import { createMeasuredSpeedSetting, MEASURED_SPEED_KEY } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
 import { TUTORIAL_SECTIONS } from './tutorialText'
-import { createAccountCtrl } from './useAccountCtrl'
+import { createAccountCtrl, LOCATION_REFUSED } from './useAccountCtrl'
 
-function setup() {
+function setup(permission: LocationPermission = 'granted') {
   const backend = createMemoryBackend()
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => lines.push(parts)
-  const variables = createVariables({ store: createObjectStore({ backend, log }), utils: createFormatUtils() })
+  const store = createObjectStore({ backend, log })
+  const variables = createVariables({ store, utils: createFormatUtils() })
   const opened: string[] = []
-  const ctrl = createAccountCtrl({ variables, openLink: createOpenLink({ log, browser: (url) => opened.push(url) }) })
-  return { ctrl, variables, backend, lines, opened }
+  const notices: string[] = []
+  let asked = 0
+  const ctrl = createAccountCtrl({
+    variables,
+    measuredSpeed: createMeasuredSpeedSetting({ store }),
+    locationAccess: { requestPermission: async () => (asked++, permission) },
+    notify: (message) => notices.push(message),
+    openLink: createOpenLink({ log, browser: (url) => opened.push(url) }),
+  })
+  return { ctrl, variables, backend, lines, opened, notices, asked: () => asked }
 }
 
 describe('AccountCtrl', () => {
@@ -29,6 +40,27 @@ describe('AccountCtrl', () => {
       ['KMH', 97, 'KMH'],
       ['MPH', 60, 'MPH'],
     ])
+  })
+
+  it.each([
+    ['granted', true, []],
+    ['denied', false, [LOCATION_REFUSED.denied]],
+    ['unavailable', false, [LOCATION_REFUSED.unavailable]],
+  ] as const)('turning measured speed on asks for location access: %s leaves it %s', async (permission, on, notices) => {
+    const env = setup(permission)
+    await env.ctrl.setMeasuredSpeed(true)
+    expect(env.asked()).toBe(1)
+    expect(env.ctrl.MeasuredSpeed.enabled).toBe(on)
+    expect(JSON.parse(env.backend.items.get(MEASURED_SPEED_KEY) ?? '{}')).toEqual({ enabled: on })
+    expect(env.notices).toEqual(notices)
+  })
+
+  it('turning measured speed off asks for nothing', async () => {
+    const env = setup()
+    await env.ctrl.setMeasuredSpeed(true)
+    await env.ctrl.setMeasuredSpeed(false)
+    expect(env.asked()).toBe(1)
+    expect(env.ctrl.MeasuredSpeed.enabled).toBe(false)
   })
 
   it.each([

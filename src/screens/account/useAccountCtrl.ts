@@ -1,24 +1,53 @@
 import type { OpenLink } from '@/app/openLink'
 import { useServices } from '@/app/services'
+import type { LocationAccess, LocationPermission } from '@/geo/positionProvider'
+import { showNotice } from '@/screens/toasts'
+import type { MeasuredSpeedRecord } from '@/state/measuredSpeed'
 import type { MetricRecord } from '@/state/variables'
 
-/** What the More tab's pages need: the speed unit, its switch, and the in-app browser. */
+/** Why the setting went off again, by what became of the request for location access. */
+export const LOCATION_REFUSED: Record<Exclude<LocationPermission, 'granted'>, string> = {
+  denied: 'Location access was refused, so Measured speed (GPS) is off.',
+  unavailable: 'This device gives no location, so Measured speed (GPS) is off.',
+}
+
+/** What the More tab's pages need: the speed unit, the measured speed, and the in-app browser. */
 export interface AccountCtrl {
   /** The very speed-unit record of Variables, so a switch shows wherever it is displayed. */
   Metric: MetricRecord
   changeMetric(): void
+  /** The measured-speed setting's record, for its toggle. */
+  MeasuredSpeed: MeasuredSpeedRecord
+  /** Turns it on (asking for location access, and off again on a refusal) or off. */
+  setMeasuredSpeed(enabled: boolean): Promise<void>
   openLink: OpenLink
 }
 
 interface AccountDeps {
   variables: { Metric: MetricRecord; changeMetric(): void }
+  measuredSpeed: { MeasuredSpeed: MeasuredSpeedRecord; setEnabled(enabled: boolean): void }
+  locationAccess: LocationAccess
+  notify(message: string): void
   openLink: OpenLink
 }
 
-export function createAccountCtrl({ variables, openLink }: AccountDeps): AccountCtrl {
+export function createAccountCtrl({ variables, measuredSpeed, locationAccess, notify, openLink }: AccountDeps): AccountCtrl {
+  const { MeasuredSpeed } = measuredSpeed
   return {
     Metric: variables.Metric,
     changeMetric: () => variables.changeMetric(),
+    MeasuredSpeed,
+    async setMeasuredSpeed(enabled) {
+      if (enabled === MeasuredSpeed.enabled) return
+      // On at once, so the toggle follows the finger; the platform may take a while to ask.
+      measuredSpeed.setEnabled(enabled)
+      if (!enabled) return
+      const permission = await locationAccess.requestPermission()
+      if (permission === 'granted') return
+      // Unless the user has turned it off meanwhile.
+      if (MeasuredSpeed.enabled) measuredSpeed.setEnabled(false)
+      notify(LOCATION_REFUSED[permission])
+    },
     openLink,
   }
 }
@@ -26,5 +55,11 @@ export function createAccountCtrl({ variables, openLink }: AccountDeps): Account
 /** One controller per page, created in the page's setup. */
 export function useAccountCtrl(): AccountCtrl {
   const services = useServices()
-  return createAccountCtrl({ variables: services.variables, openLink: services.openLink })
+  return createAccountCtrl({
+    variables: services.variables,
+    measuredSpeed: services.measuredSpeed,
+    locationAccess: services.positionProvider,
+    notify: (message) => void showNotice(message),
+    openLink: services.openLink,
+  })
 }

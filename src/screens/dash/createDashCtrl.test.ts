@@ -3,9 +3,11 @@ import { createEventBus } from '@/app/events'
 import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
+import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createHistory } from '@/history/history'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
+import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { CUSTOM_MODE_INDEX, LIGHT_MODE_TEXT } from '@/state/transModes'
 import { createVariables } from '@/state/variables'
 import { answeringPresenter } from '../../../tests/support/answeringPresenter'
@@ -13,8 +15,11 @@ import { createDashCtrl } from './createDashCtrl'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { createStopwatchDriver } from './stopwatchDriver'
 
-/** A dashboard over a memory store whose tick timer and clocks move only when `count` says so. */
-function setup(press: string, fields: Record<string, string> = {}) {
+/**
+ * A dashboard over a memory store whose tick timer and clocks move only when `count` says so;
+ * `measured` turns measured speed on, over an estimator whose speed the test sets.
+ */
+function setup(press: string, fields: Record<string, string> = {}, measured = false) {
   const clock = { wall: 1_700_000_000_000, monotonic: 0 }
   const ticks: (() => void)[] = []
   const scheduler = {
@@ -30,7 +35,11 @@ function setup(press: string, fields: Record<string, string> = {}) {
   const now = () => clock.wall
   const history = createHistory({ store, utils, now, log })
   const timer = createTimer({ now, monotonic: () => clock.monotonic })
-  const driver = createStopwatchDriver({ variables, timer, events: createEventBus(), scheduler, now, log })
+  const setting = createMeasuredSpeedSetting({ store })
+  if (measured) setting.setEnabled(true)
+  const geo = { estimate: -2, requestsPending: 0, getSpeed: () => '', resetSpeed: () => {} }
+  const journey = createMeasuredJourney({ geo, setting, monotonic: () => clock.monotonic })
+  const driver = createStopwatchDriver({ variables, timer, events: createEventBus(), scheduler, now, log, journey })
   const dialogs = answeringPresenter(press, fields)
   const views: string[] = []
   const notices: string[] = []
@@ -38,6 +47,7 @@ function setup(press: string, fields: Record<string, string> = {}) {
     variables,
     history,
     driver,
+    journey,
     openLink: () => {},
     shareSheet: createShareSheet({} as Share, async () => {}),
     present: dialogs.present,
@@ -52,7 +62,7 @@ function setup(press: string, fields: Record<string, string> = {}) {
       ticks.forEach((tick) => tick())
     }
   }
-  return { ctrl, variables, history, dialogs, views, notices, count }
+  return { ctrl, variables, history, dialogs, views, notices, count, geo }
 }
 
 describe('DashCtrl saving', () => {
@@ -116,5 +126,43 @@ describe('DashCtrl transport modes', () => {
       ['full', 'half', false],
       ['half', 'full', false],
     ])
+  })
+})
+
+describe('DashCtrl measured journey', () => {
+  it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', () => {
+    const s = setup('Save', {}, true)
+    const lines = [s.ctrl.speedLine.value]
+    s.ctrl.startpauseTimer()
+    s.count(1000)
+    lines.push(s.ctrl.speedLine.value)
+    s.geo.estimate = 50 / 3.6
+    s.count(29_000)
+    s.geo.estimate = 100 / 3.6
+    s.count(30_000)
+    lines.push(s.ctrl.speedLine.value)
+    s.ctrl.startpauseTimer()
+    lines.push(s.ctrl.speedLine.value)
+    expect(lines).toEqual(['Measured speed (GPS) on', 'Waiting for GPS · using 60 MPH', 'GPS 62 MPH', 'GPS paused'])
+    void s.ctrl.saveTime()
+    // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1 s at 97 km/h,
+    // 29 s at 50 and 30 s at 100 give √((97² + 29·50² + 30·100²) / 60) = 79.8 km/h, 49 MPH.
+    expect(s.history.getHistTimers()).toMatchObject([{ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' }])
+  })
+
+  it('picking a mode during the run counts the rest at that mode and saves it under that mode', () => {
+    const s = setup('Save', { notes: '' }, true)
+    s.ctrl.selectTransMode(7)
+    expect(s.ctrl.speedLine.value).toBe('Measured speed (GPS) on')
+    s.ctrl.startpauseTimer()
+    s.geo.estimate = 100 / 3.6
+    s.count(1000)
+    s.ctrl.selectTransMode(0)
+    expect(s.ctrl.speedLine.value).toBeNull()
+    s.count(100)
+    // The whole run at walking speed, as without the setting.
+    expect(s.variables.TimerData.timer.timeTravelled).toBe(1.2e-14)
+    void s.ctrl.saveTime()
+    expect(s.history.getHistTimers()).toMatchObject([{ transModeIndex: 0 }])
   })
 })

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { OpenLink } from '@/app/openLink'
+import type { MeasuredJourney } from '@/geo/measuredJourney'
 import type { History } from '@/history/history'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
@@ -9,12 +10,15 @@ import type { Variables } from '@/state/variables'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
+import { measuredJourneyNotes, speedLineText } from './speedLine'
 import type { StopwatchDriver } from './stopwatchDriver'
 
 export interface DashCtrlDeps {
   variables: Variables
   history: Pick<History, 'newHistTimer'>
   driver: Pick<StopwatchDriver, 'valueStyle' | 'startpauseTimer' | 'resetTimer' | 'fitTimeTravelValue'>
+  /** The run counted at the measured speed, while the user has that turned on. */
+  journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
   openLink: OpenLink
   shareSheet: ShareSheet
   present: DialogPresenter
@@ -25,11 +29,23 @@ export interface DashCtrlDeps {
 }
 
 /** The dashboard's controller: what its page shows and what its controls do. */
-export function createDashCtrl({ variables, history, driver, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
+export function createDashCtrl({ variables, history, driver, journey, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
   const { TransModes, Metric, Speed, TimerData } = variables
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
+
+  /** The line under the face while the run is measured; null otherwise. */
+  const speedLine = computed(() =>
+    journey.counts()
+      ? speedLineText({ timerState: TimerData.timerState, measuredMs: journey.tickSpeed, modeDisplay: Speed.display, Metric })
+      : null,
+  )
+
+  /** Picking a mode during a measured run makes the rest of the run count at that mode. */
+  function pickedMode(): void {
+    if (TimerData.timerState !== 'stop') journey.pickMode()
+  }
 
   /** Whether the transport-mode picker shows. */
   const transModeModal = ref(false)
@@ -46,29 +62,40 @@ export function createDashCtrl({ variables, history, driver, openLink, shareShee
 
   function selectTransMode(i: number): void {
     variables.updateSpeed(i)
+    pickedMode()
   }
 
   function setCustomSpeed(): Promise<void> {
     return present(
       customSpeedPrompt(Metric.choice, Speed.display, (speed) => {
         variables.updateSpeed(CUSTOM_MODE_INDEX, speed)
+        pickedMode()
         closeTransModes()
       }),
     )
   }
 
+  /** Whether the figures shown are a measured run's: its own ticks made them, or it is still measured. */
+  function measuredFigures(): boolean {
+    return journey.made(TimerData.timer) || journey.counts()
+  }
+
   async function saveTime(): Promise<void> {
     if (TimerData.timerState !== 'run' && TimerData.timerState !== 'pause') return
+    // A measured run is saved as a custom-speed run, its notes starting with its average speed.
+    const measured = measuredFigures()
+    const startNotes = measured ? measuredJourneyNotes(journey.averageSpeed(TimerData.timer), Metric) : ''
     await present(
       savePrompt((notes) => {
         // The run may have counted on while the prompt was open: save it as it stands now.
         const { totalTime, totalTimeFuture, timeTravelled } = TimerData.timer
-        const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, Speed.transModeIndex)
+        const index = measured ? CUSTOM_MODE_INDEX : Speed.transModeIndex
+        const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, index)
         // A refused run goes on as a saved one would; the user is told why it was not kept.
         if (refusal !== null) notify(SAVE_REFUSAL_NOTICE[refusal])
         if (TimerData.timerState === 'run') driver.startpauseTimer()
         else viewHistory()
-      }),
+      }, startNotes),
     )
   }
 
@@ -84,6 +111,7 @@ export function createDashCtrl({ variables, history, driver, openLink, shareShee
     TimerData,
     selectedMode,
     selectedModeIcon,
+    speedLine,
     valueStyle: driver.valueStyle,
     transModeModal,
     startpauseTimer: driver.startpauseTimer,

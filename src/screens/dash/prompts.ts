@@ -29,14 +29,14 @@ export function customSpeedPrompt(unit: string, shown: number, onSpeed: (speed: 
 }
 
 /**
- * The save prompt: optional notes for the run. The header's two line breaks are real newlines,
- * laid out by CSS, since alert texts are never parsed as HTML.
+ * The save prompt: optional notes for the run, the field starting with `notes`. The header's two
+ * line breaks are real newlines, laid out by CSS, since alert texts are never parsed as HTML.
  */
-export function savePrompt(onNotes: (notes: string) => void): AlertOptions {
+export function savePrompt(onNotes: (notes: string) => void, notes = ''): AlertOptions {
   return {
     cssClass: [PROMPT, 'velorix-save-prompt'],
     header: 'Save your session\n\n(Notes below are optional)',
-    inputs: [{ name: 'notes', type: 'text', value: '', attributes: { 'aria-label': 'Notes' } }],
+    inputs: [{ name: 'notes', type: 'text', value: notes, attributes: { 'aria-label': 'Notes' } }],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
       { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onNotes(data?.notes ?? '') },

@@ -4,6 +4,8 @@ import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
 import type { Log, Scheduler, StoreBackend } from '@/app/ports'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
+import { createMeasuredJourney } from '@/geo/measuredJourney'
+import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
 import { createStopwatchDriver } from './stopwatchDriver'
 
@@ -381,5 +383,57 @@ describe('lifecycle sequences', () => {
   it('logs one line when a time-out ends before it began', () => {
     const { log } = play(['tap', 1000, 'leave', { jump: -3_600_000 }, 'return', 1000])
     expect(log).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('measured journey', () => {
+  /** The app with a journey over a fake estimator whose speed the test sets. */
+  function measuredSetup(enabled: boolean) {
+    const backend = createMemoryBackend()
+    const time = fakeTime()
+    const store = createObjectStore({ backend, log: () => {} })
+    const variables = createVariables({ store, utils: createFormatUtils() })
+    const setting = createMeasuredSpeedSetting({ store })
+    if (enabled) setting.setEnabled(true)
+    const geo = { estimate: -2, requestsPending: 0, getSpeed: vi.fn(() => ''), resetSpeed: vi.fn() }
+    const journey = createMeasuredJourney({ geo, setting, monotonic: time.monotonic })
+    const events = createEventBus()
+    const timer = createTimer({ now: time.now, monotonic: time.monotonic })
+    const driver = createStopwatchDriver({ variables, timer, events, scheduler: time.scheduler, now: time.now, log: () => {}, journey })
+    return { driver, time, geo, setting, journey, td: variables.TimerData }
+  }
+
+  it('with the setting off ticks as without a journey, and asks for no fix', () => {
+    const measured = measuredSetup(false)
+    const plain = setup()
+    for (const { driver, time } of [measured, plain]) {
+      driver.startpauseTimer()
+      time.advance(5000)
+    }
+    expect(measured.td.timer).toStrictEqual(plain.td.timer)
+    expect(measured.geo.getSpeed).not.toHaveBeenCalled()
+  })
+
+  it('counts at the mode speed until there is an estimate, then at it; time away at rest; reset clears the window', () => {
+    const { driver, time, geo, td, journey } = measuredSetup(true)
+    driver.startpauseTimer()
+    time.advance(1000)
+    // Car highway until the estimator has a speed: the one-speed figure of the same total.
+    expect(td.timer.timeTravelled).toBe(4.039e-12)
+    expect(geo.getSpeed).toHaveBeenCalledTimes(1)
+    geo.estimate = 1e8
+    time.advance(100)
+    expect(td.timer.timeTravelled).toBeCloseTo(100 * (1 / Math.sqrt(1 - (1e8 / 299792458) ** 2) - 1), 9)
+    expect(journey.tickSpeed).toBe(1e8)
+    const before = { ...td.timer }
+    driver.onViewLeft()
+    time.advance(60_000)
+    driver.resumeDash()
+    time.advance(100)
+    expect(td.timer.totalTime).toBe(before.totalTime + 60_100)
+    expect(td.timer.timeTravelled).toBe(before.timeTravelled)
+    driver.resetTimer()
+    expect(geo.resetSpeed).toHaveBeenCalledTimes(1)
+    expect(journey.tickSpeed).toBeNull()
   })
 })

@@ -2,11 +2,20 @@ import { ref } from 'vue'
 import { INTERVAL_CONSTANT } from '@/app/constants'
 import type { EventBus } from '@/app/events'
 import type { Clock, Log, Scheduler } from '@/app/ports'
-import type { Timer } from '@/engine/timer'
+import type { DilationResult, Timer } from '@/engine/timer'
+import type { TickContext } from '@/geo/measuredJourney'
 import { LIGHT_MODE_TEXT } from '@/state/transModes'
 import type { Variables } from '@/state/variables'
 
 export type ValueStyle = 'full' | 'half'
+
+/** What the driver uses of a measured journey. */
+export interface MeasuredTicks {
+  /** Whether the run's ticks are measured ones rather than the one-speed rescaling. */
+  counts(): boolean
+  tick(previous: DilationResult, timeDiff: number, context: TickContext): DilationResult
+  reset(): void
+}
 
 export interface StopwatchDriverDeps {
   variables: Variables
@@ -15,6 +24,8 @@ export interface StopwatchDriverDeps {
   scheduler: Scheduler
   now: Clock
   log: Log
+  /** Ticks at the measured speed, while the user has that turned on. */
+  journey?: MeasuredTicks
 }
 
 /**
@@ -22,7 +33,7 @@ export interface StopwatchDriverDeps {
  * across tab switches, the background and restarts. Made once for the app's life, so its
  * subscriptions to the time-out events are never undone.
  */
-export function createStopwatchDriver({ variables, timer, events, scheduler, now, log }: StopwatchDriverDeps) {
+export function createStopwatchDriver({ variables, timer, events, scheduler, now, log, journey }: StopwatchDriverDeps) {
   const { TimerData, Speed, TransModes } = variables
   const valueStyle = ref<ValueStyle>('full')
   let stopTicking: (() => void) | null = null
@@ -56,10 +67,13 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   }
 
   function incrementTimer(): void {
+    const away = TimerData.timeOutMode && TimerData.timeOutStartDate !== null
     const diff = getTimeDiff()
     fitTimeTravelValue()
     const t = TimerData.timer
-    const result = timer.calcTimeDilation(Speed.ms, t.totalTimeFuture, t.totalTime + diff, diff)
+    const result = journey?.counts()
+      ? journey.tick(t, diff, { away, fallbackMs: Speed.ms })
+      : timer.calcTimeDilation(Speed.ms, t.totalTimeFuture, t.totalTime + diff, diff)
     variables.updateTimer(result.totalTime, result.totalTimeFuture, result.timeTravelled)
   }
 
@@ -77,6 +91,7 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   function resetTimer(): void {
     variables.resetTimer()
     stopTickTimer()
+    journey?.reset()
   }
 
   function resumeDash(): void {

@@ -19,6 +19,7 @@ export function useDashCtrl() {
     variables: services.variables,
     history: services.history,
     driver,
+    journey: services.measuredJourney,
     openLink: services.openLink,
     shareSheet: createShareSheet(services.share, createBrowserShareByHand()),
     present: createDialogPresenter(),
