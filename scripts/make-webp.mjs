@@ -8,6 +8,26 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 
+/**
+ * The picture without its colour profile. Chromium's encoder embeds its sRGB profile in every
+ * file; a picture without one is taken as sRGB anyway, so the profile only costs bytes.
+ */
+function withoutColourProfile(webp) {
+  const chunks = []
+  for (let at = 12; at < webp.length; ) {
+    const size = webp.readUInt32LE(at + 4)
+    const end = at + 8 + size + (size & 1)
+    if (webp.toString('latin1', at, at + 4) !== 'ICCP') chunks.push(Buffer.from(webp.subarray(at, end)))
+    at = end
+  }
+  // The extended header's flag that announces a profile (VP8X is always the first chunk).
+  if (chunks[0].toString('latin1', 0, 4) === 'VP8X') chunks[0][8] &= ~0x20
+  const body = Buffer.concat(chunks)
+  const header = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1')
+  header.writeUInt32LE(body.length + 4, 4)
+  return Buffer.concat([header, body])
+}
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const imgDir = join(root, 'src/assets/img')
 
@@ -37,7 +57,7 @@ try {
       },
       { png, quality },
     )
-    const webp = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+    const webp = withoutColourProfile(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
     writeFileSync(join(imgDir, `${name}.webp`), webp)
     console.log(`${name}.webp: ${webp.length} bytes (quality ${quality})`)
   }

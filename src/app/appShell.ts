@@ -12,13 +12,13 @@ function routedPageShown(app: Element): boolean {
 }
 
 /**
- * Hands the first paint over to the app: once the routed page is on screen, the app's star layers
- * take up the shell's turn where it is, and the shell of index.html is removed. Ionic sends no
- * page notification for the first page, so the app's DOM is watched until the page is shown (Ionic
- * shows it once its components have drawn themselves); the shell goes before the next frame.
- * `then` runs after the hand-over.
+ * Hands the first paint over to the app: once the routed page is on screen and every part drawn
+ * later (`drawn`) is there too, the app's star layers take up the shell's turn where it is, and
+ * the shell of index.html is removed. Ionic sends no page notification for the first page, so the
+ * app's DOM is watched until the page is shown (Ionic shows it once its components have drawn
+ * themselves); the shell goes before the next frame. `then` runs after the hand-over.
  */
-export function takeOverAppShell(doc: Document, app: Element, then: () => void): void {
+export function takeOverAppShell(doc: Document, app: Element, drawn: Promise<void>, then: () => void): void {
   const shell = doc.getElementById('app-shell')
   if (!shell) {
     then()
@@ -33,10 +33,18 @@ export function takeOverAppShell(doc: Document, app: Element, then: () => void):
     shell.remove()
     then()
   }
-  const watcher = new MutationObserver(() => {
-    if (!routedPageShown(app)) return
+  let allDrawn = false
+  let handedOver = false
+  const check = (): void => {
+    if (handedOver || !allDrawn || !routedPageShown(app)) return
+    handedOver = true
     watcher.disconnect()
     handOver()
-  })
+  }
+  const watcher = new MutationObserver(check)
   watcher.observe(app, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  void drawn.then(() => {
+    allDrawn = true
+    check()
+  })
 }

@@ -7,6 +7,7 @@ import App from './App.vue'
 import { takeOverAppShell } from './appShell'
 import { browserScheduler } from './browserScheduler'
 import type { ChunkErrors } from './chunkErrors'
+import { allDrawn } from './drawnLater'
 import { createInAppBrowser } from './inAppBrowser'
 import { createObjectStore } from './objectStore'
 import { guardTapsWhileOverlaysClose, keepPageReachableAfterOverlays } from './overlays'
@@ -71,14 +72,15 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   // (WebKit has no requestIdleCallback: there a short timer stands in.)
   const whenIdle = (run: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300)
-  takeOverAppShell(document, root, () =>
+  app.mount(root)
+  // Mounting has held the parts drawn a task later; the shell stays until they are there too.
+  takeOverAppShell(document, root, allDrawn(), () =>
     whenIdle(() => {
       void loadAlerts()
       void loadToasts()
       preloadSheets()
     }),
   )
-  app.mount(root)
   await yieldToMain()
   if (!persistent) notice.memoryOnly()
   keepPageReachableAfterOverlays(document)

@@ -83,6 +83,67 @@ for (const { name, stored, shows, counts } of CASES) {
   })
 }
 
+// Parts of the app that are drawn a task after the rest must be there, drawn, when the shell goes,
+// and the face is drawn where it stays from its first frame (taps under the shell land on it).
+test('the shell gives way only once the face, its buttons and the tab bar are drawn where they stay', async ({ page }) => {
+  const PARTS = ['[data-testid=face]', '[data-testid=next-action]', '[data-testid=reset]', 'ion-tab-button', 'ion-title']
+  await page.addInitScript((parts) => {
+    const w = window as unknown as { atHandOver: unknown; firstFace: unknown; boxesNow: () => unknown }
+    const boxOf = (sel: string): number[] | null => {
+      const el = document.querySelector(`#app ${sel}`)
+      // An Ionic element not yet drawn is hidden by Ionic's own styles: it counts as missing.
+      if (!el || (el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))) return null
+      const r = el.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v))
+    }
+    w.boxesNow = () => parts.map(boxOf)
+    const watcher = new MutationObserver(() => {
+      if (document.getElementById('app-shell') || !document.getElementById('app')) return
+      watcher.disconnect()
+      w.atHandOver = w.boxesNow()
+    })
+    watcher.observe(document, { subtree: true, childList: true })
+    const eachFrame = (): void => {
+      w.firstFace ??= boxOf(parts[0]) ?? undefined
+      if (w.firstFace === undefined) requestAnimationFrame(eachFrame)
+    }
+    requestAnimationFrame(eachFrame)
+  }, PARTS)
+  // The real clock and a phone's slower processor, so that start-up runs at its own pace, with
+  // frames between its tasks, as it does for a person.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto('/')
+  await expect(page.locator('#app-shell')).toHaveCount(0)
+  await expect(page.locator('#app ion-tab-button.hydrated').first()).toBeVisible()
+  const [atHandOver, firstFace, settled] = (await page.evaluate(() => {
+    const w = window as unknown as { atHandOver: unknown; firstFace: unknown; boxesNow: () => unknown }
+    return [w.atHandOver, w.firstFace, w.boxesNow()]
+  })) as [unknown, unknown, unknown[]]
+  expect(atHandOver).toEqual(settled)
+  expect(settled).not.toContain(null)
+  expect(firstFace).toEqual(settled[0])
+})
+
+// Drawing parts later is for start-up alone: a dashboard first opened afterwards comes whole.
+test('the dashboard first opened from another tab shows its face, buttons and title from its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const watcher = new MutationObserver(() => {
+      const dashPage = document.querySelector('ion-content.dash')?.closest('.ion-page')
+      if (!dashPage || dashPage.matches('.ion-page-invisible, .ion-page-hidden')) return
+      watcher.disconnect()
+      const has = (sel: string) => dashPage.querySelector(sel) !== null
+      ;(window as unknown as { firstShown: unknown }).firstShown = ['[data-testid=face]', '[data-testid=next-action]', 'ion-title'].map(has)
+    })
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })
+  await page.goto('/tab/history')
+  await expect(page.locator('#app ion-tab-bar.hydrated')).toBeVisible()
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click()
+  await expect(dash(page).face).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { firstShown: unknown }).firstShown)).toEqual([true, true, true])
+})
+
 // The real clock, as a person who opens the app and taps at once: the tap waits only until the
 // app's face is there to take it (the app may still be starting up), and it must start the run.
 test('a tap on the face as soon as it can be touched starts a run, and the run is stored', async ({ page }) => {
