@@ -32,6 +32,9 @@ const CONTENT_SECURITY_POLICY = [
  * import only from the steps before them.
  */
 const START_STAGES = ['src/app/stages/vue.ts', 'src/app/stages/ionicCore.ts', 'src/app/stages/ionicVue.ts', 'src/app/services.ts', 'src/app/start.ts']
+/** One of Ionic's per-component modules, which defines its element only when asked to. */
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+const IONIC_FOR_VUE = /[\\/]@ionic[\\/]vue[\\/]/
 const stageName = (path: string) => path.replace(/^.*\//, '').replace(/\.ts$/, '')
 const stageOf = new Map<string, string>()
 
@@ -52,7 +55,11 @@ function startStages(): Plugin {
           if (seen.has(id)) continue
           seen.add(id)
           if (stage) stageOf.set(id, stage)
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          // Ionic for Vue imports every component's module, used or not: a component belongs to a
+          // step only when the app's own modules reach it. The rest go where their users are
+          // (a component Ionic for Vue does use goes into a chunk it imports).
+          const imported = this.getModuleInfo(id)?.importedIds ?? []
+          queue.push(...(IONIC_FOR_VUE.test(id) ? imported.filter((next) => !IONIC_COMPONENT.test(next)) : imported))
         }
       }
       walk(entries, null)
@@ -64,8 +71,12 @@ function startStages(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const names = new Set([...START_STAGES.map(stageName), 'DashPage'])
-        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && names.has(file.name))
-        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' as const }))
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk')
+        // With the chunks they import, which the browser would otherwise find one round trip later.
+        const preloaded = new Set(chunks.filter((chunk) => names.has(chunk.name)).map((chunk) => chunk.fileName))
+        for (const fileName of preloaded) for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) preloaded.add(imported)
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+        return [...preloaded].filter((fileName) => !entries.has(fileName)).map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${fileName}` }, injectTo: 'head' as const }))
       },
     },
   }
@@ -173,7 +184,7 @@ export default defineConfig({
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this
         // hint every component of the toolkit lands in the bundle whether the app uses it or not.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
       },
     },
   },
