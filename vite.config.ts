@@ -112,7 +112,16 @@ const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({
+      // Ionic's elements that the screens define from @ionic/core themselves and render as they
+      // are; every other ion- tag is one of Ionic for Vue's components.
+      template: {
+        compilerOptions: {
+          isCustomElement: (tag) =>
+            ['ion-back-button', 'ion-badge', 'ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-item', 'ion-item-option', 'ion-item-options', 'ion-item-sliding', 'ion-list'].includes(tag),
+        },
+      },
+    }),
     startStages(),
     hashedAppShellScript(),
     VitePWA({
