@@ -5,6 +5,8 @@ export { initialize } from '@ionic/core/components'
 export { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js'
 export { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js'
 export { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js'
+// Ionic for Vue's tabs define it themselves.
+export { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js'
 export { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js'
 export { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js'
 export { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js'
