@@ -1,3 +1,12 @@
+// The app's styles come with this step rather than with index.html, so that the first paint waits
+// for the shell's own small stylesheet alone; they are there before anything of the app is drawn.
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.always.css'
+import '../../styles/theme.css'
+
 // Ionic's core runtime and the elements of the tab shell and the dashboard, so that start-up can
 // evaluate their code in a step of its own before Ionic for Vue, which defines them when they are
 // first rendered.
