@@ -32,8 +32,28 @@ const CONTENT_SECURITY_POLICY = [
  * import only from the steps before them.
  */
 const START_STAGES = ['src/app/stages/vue.ts', 'src/app/stages/ionicCore.ts', 'src/app/stages/ionicVue.ts', 'src/app/services.ts', 'src/app/start.ts']
+/** One of Ionic's per-component modules, which defines its element only when asked to. */
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+const IONIC_FOR_VUE = /[\\/]@ionic[\\/]vue[\\/]/
 const stageName = (path: string) => path.replace(/^.*\//, '').replace(/\.ts$/, '')
 const stageOf = new Map<string, string>()
+/**
+ * The chunks of Ionic's components that the app defines where it uses them, after start-up: one
+ * for each overlay, which it loads on its own, and one for the pages' elements.
+ */
+const IONIC_PAGES = 'ionicPages'
+const laterIonic = new Map<string, string>()
+const IONIC_CORE = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
+
+type Chunk = { type: 'chunk'; name: string; fileName: string; isEntry: boolean; imports: string[] }
+
+/** The named chunks (and the entry, with `entry`) with every chunk they import, by file name. */
+function withImports(bundle: Record<string, { type: string }>, names: Set<string>, entry: boolean): Set<string> {
+  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk')
+  const files = new Set(chunks.filter((chunk) => names.has(chunk.name) || (entry && chunk.isEntry)).map((chunk) => chunk.fileName))
+  for (const fileName of files) for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) files.add(imported)
+  return files
+}
 
 function startStages(): Plugin {
   return {
@@ -52,20 +72,57 @@ function startStages(): Plugin {
           if (seen.has(id)) continue
           seen.add(id)
           if (stage) stageOf.set(id, stage)
-          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          // Ionic for Vue imports every component's module, used or not: a component belongs to a
+          // step only when the app's own modules reach it. The rest go where their users are
+          // (a component Ionic for Vue does use goes into a chunk it imports).
+          const imported = this.getModuleInfo(id)?.importedIds ?? []
+          queue.push(...(IONIC_FOR_VUE.test(id) ? imported.filter((next) => !IONIC_COMPONENT.test(next)) : imported))
         }
       }
       walk(entries, null)
       for (const path of START_STAGES) walk([root + path], stageName(path))
+
+      // Ionic's components that the app's own modules define later, with the parts of Ionic that
+      // only they use: each overlay the app loads by itself in a chunk of its own (what two share
+      // goes with the first), the pages' elements together, since many small chunks compress
+      // worse than one.
+      laterIonic.clear()
+      const overlays = new Set<string>()
+      const pages = new Set<string>()
+      for (const id of this.getModuleIds()) {
+        if (!id.startsWith(`${root}src/`)) continue
+        const info = this.getModuleInfo(id)
+        for (const next of info?.dynamicallyImportedIds ?? []) if (IONIC_COMPONENT.test(next)) overlays.add(next)
+        if (!stageOf.has(id)) for (const next of info?.importedIds ?? []) if (IONIC_COMPONENT.test(next)) pages.add(next)
+      }
+      const roots: [string, string[]][] = [['ionicOverlays', [...overlays].sort()], [IONIC_PAGES, [...pages]]]
+      for (const [group, from] of roots) {
+        const queue = [...from]
+        while (queue.length > 0) {
+          const id = queue.shift() as string
+          if (laterIonic.has(id) || stageOf.has(id) || !IONIC_CORE.test(id)) continue
+          laterIonic.set(id, group)
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+    },
+    generateBundle(_options, bundle) {
+      // Start-up must not wait for them: a stage importing one would load it, and what it imports.
+      const later = new Set(laterIonic.values())
+      const startUp = withImports(bundle, new Set(START_STAGES.map(stageName)), true)
+      const loaded = [...startUp].filter((fileName) => later.has((bundle[fileName] as Chunk | undefined)?.name ?? ''))
+      if (loaded.length > 0) this.error(`start-up imports ${loaded.join(', ')}: define the Ionic element it needs in src/app/stages/ionicCore.ts`)
     },
     // The steps' chunks and the dashboard's page are fetched from the start, side by side, while
     // each still waits its turn to be evaluated.
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const names = new Set([...START_STAGES.map(stageName), 'DashPage'])
-        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && names.has(file.name))
-        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' as const }))
+        // With the chunks they import, which the browser would otherwise find one round trip later;
+        // the entry is index.html's own script.
+        const preloaded = withImports(bundle ?? {}, new Set([...START_STAGES.map(stageName), 'DashPage']), false)
+        const entries = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && file.isEntry).map((chunk) => chunk.fileName)
+        return [...preloaded].filter((fileName) => !entries.includes(fileName)).map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${fileName}` }, injectTo: 'head' as const }))
       },
     },
   }
@@ -101,7 +158,16 @@ const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({
+      // Ionic's elements that the screens define from @ionic/core themselves and render as they
+      // are; every other ion- tag is one of Ionic for Vue's components.
+      template: {
+        compilerOptions: {
+          isCustomElement: (tag) =>
+            ['ion-back-button', 'ion-badge', 'ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-item', 'ion-item-option', 'ion-item-options', 'ion-item-sliding', 'ion-list'].includes(tag),
+        },
+      },
+    }),
     startStages(),
     hashedAppShellScript(),
     VitePWA({
@@ -157,14 +223,17 @@ export default defineConfig({
         codeSplitting: {
           // A chunk holds its step's modules alone; what they build on is in the steps before.
           includeDependenciesRecursively: false,
-          groups: START_STAGES.map(stageName).map((name) => ({ name, test: (id: string) => stageOf.get(id) === name })),
+          groups: [
+            ...START_STAGES.map(stageName).map((name) => ({ name, test: (id: string) => stageOf.get(id) === name })),
+            { name: (id: string) => laterIonic.get(id) ?? null },
+          ],
         },
         chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(nativeOnly) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
       treeshake: {
         // Ionic's per-component modules only define their element when asked to; without this
         // hint every component of the toolkit lands in the bundle whether the app uses it or not.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id),
       },
     },
   },

@@ -31,6 +31,14 @@ interface Site {
   dir: string
   /** Taps what a person would tap first; resolves to whether the tap has visibly registered. */
   tapOnce(page: Page): Promise<boolean>
+  /**
+   * In the page, as the source of a function's body: whether the page shows a tap registered.
+   * Watched from the start of each visit, so that the moment is the page's own, not that of the
+   * benchmark's next round trip to a page still busy starting up.
+   */
+  shows: string
+  /** In the page, as above: whether the app's own controls are there to take a tap (none for the starter). */
+  ownControls?: string
   /** Resolves once the page is usable. */
   ready(page: Page): Promise<void>
 }
@@ -106,15 +114,31 @@ async function measureSizes(browser: Browser, site: Site) {
   return { byKind, page: page_, worker: { requests: fetched.length, fresh, again }, all: page_.sent + fresh.sent + again.sent }
 }
 
-/** Navigates and taps until the tap registers; first contentful paint and that moment, from navigation start. */
-async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number }> {
+/** Notes in the page the first moment each check holds, from navigation start, as `window.firstSeen`. */
+function watchFor(checks: Record<string, string>): string {
+  const entries = Object.entries(checks).map(([name, body]) => `[${JSON.stringify(name)}, function () { ${body} }]`)
+  return `(function () {
+    var seen = (window.firstSeen = {}), checks = [${entries.join(', ')}]
+    function look() {
+      checks.forEach(function (check) { if (!(check[0] in seen) && check[1]()) seen[check[0]] = performance.now() })
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })()`
+}
+
+/**
+ * Navigates and taps until the tap registers; first contentful paint, the moment the page showed
+ * the tap registered, and when the app's own controls were there, from navigation start.
+ */
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; ownControls: number }> {
+  await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.ownControls ? { ownControls: site.ownControls } : {}) }) })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
-  let tap = NaN
-  for (let attempt = 0; attempt < 50 && Number.isNaN(tap); attempt++) {
-    if (await site.tapOnce(page)) tap = await page.evaluate(() => performance.now())
-  }
+  let registered = false
+  for (let attempt = 0; attempt < 50 && !registered; attempt++) registered = await site.tapOnce(page)
+  if (site.ownControls) await page.waitForFunction(() => 'ownControls' in (window as unknown as { firstSeen: object }).firstSeen)
+  const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap }
+  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, ownControls: seen.ownControls ?? NaN }
 }
 
 /** Loads the page untouched until it has been quiet for a while; its total blocking time. */
@@ -182,6 +206,9 @@ async function main(): Promise<void> {
         if (label?.trim() !== 'Pause' && label?.trim() !== 'Start') throw new Error(`the face shows "${label}" after a tap`)
         return label.trim() === 'Pause'
       },
+      // The first paint's face takes a tap before the app's is there (its button then says Pause).
+      shows: `return [].some.call(document.querySelectorAll('[data-testid=next-action]'), function (el) { return el.textContent.trim() === 'Pause' })`,
+      ownControls: `return !!document.querySelector('#app [data-testid=face]')`,
       ready: (page) => page.getByTestId('face').waitFor(),
     }
     const reference: Site = {
@@ -193,6 +220,7 @@ async function main(): Promise<void> {
         await tab.tap({ timeout: 60_000 })
         return tab.evaluate((el) => el.classList.contains('tab-selected'))
       },
+      shows: `return [].some.call(document.querySelectorAll('ion-tab-button.tab-selected'), function (el) { return el.textContent.indexOf('Tab 2') >= 0 })`,
       ready: (page) => page.getByText('Tab 1 page').waitFor(),
     }
 
@@ -206,7 +234,8 @@ async function main(): Promise<void> {
     console.log(`  files the page did not load   ${String(sizes.worker.fresh.files).padStart(3)}  ${kb(sizes.worker.fresh.raw)}  ${kb(sizes.worker.fresh.sent)}`)
     console.log(`  loaded files fetched again    ${String(sizes.worker.again.files).padStart(3)}  ${kb(sizes.worker.again.raw)}  ${kb(sizes.worker.again.sent)}   (the rest came from the HTTP cache)`)
 
-    const visits = { app: { first: [] as { fcp: number; tap: number }[], repeat: [] as { fcp: number; tap: number }[], tbt: [] as number[] }, starter: { first: [] as { fcp: number; tap: number }[], tbt: [] as number[] } }
+    type Visit = Awaited<ReturnType<typeof tapVisit>>
+    const visits = { app: { first: [] as Visit[], repeat: [] as Visit[], tbt: [] as number[] }, starter: { first: [] as Visit[], tbt: [] as number[] } }
     for (let run = 0; run < RUNS; run++) {
       // Interleaved, and each in turn first, so a drift of the machine's speed hits both alike.
       for (const site of run % 2 ? [reference, app] : [app, reference]) {
@@ -252,6 +281,7 @@ async function main(): Promise<void> {
       `${'first visit, KB sent'.padEnd(30)} ${firstVisitKB.toFixed(1).padStart(9)} KB  ${(starterSizes.all / 1024).toFixed(1).padStart(9)} KB          ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}   goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
     )
     console.log(`(the app's first visit counts its precache; the starter has none)`)
+    console.log(`app, first visit: its own face and buttons take taps from ${median(visits.app.first.map((r) => r.ownControls)).toFixed(0)} ms (${spread(visits.app.first.map((r) => r.ownControls))}); before that the first paint's face takes the first tap`)
     const repeat = visits.app.repeat
     console.log(`app, repeat visit (served by its worker): first contentful paint ${median(repeat.map((r) => r.fcp)).toFixed(0)} ms, first tap ${median(repeat.map((r) => r.tap)).toFixed(0)} ms`)
   } finally {

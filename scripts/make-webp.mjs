@@ -1,66 +1,47 @@
-// Encodes the app's pictures (src/assets/img/*.png, from make-artwork.mjs) as WebP beside them,
-// with Chromium's own encoder. Regenerate with:  node scripts/make-webp.mjs
-// The background is a soft blur, so lossy encoding keeps its look at a fraction of the bytes; the
-// star tiles are mostly tiny points of light, which lossy encoding smears, so they stay lossless.
+// Encodes the app's pictures (src/assets/img/*.png, from make-artwork.mjs) as WebP beside them.
+// Regenerate with:  node scripts/make-webp.mjs
+// libwebp's slowest method (effort 6) searches hardest for the smallest file at a given quality;
+// Chromium's canvas encoder, used before, cannot ask for it and gave files a fifth larger that
+// were further from the source. The background is a soft blur, so lossy encoding keeps its look
+// at a fraction of the bytes; the star tiles keep their transparency losslessly, and each
+// prints how close it stays to its source (over black, as the app shows them) for comparison.
+// sharp writes no colour profile: a picture without one is taken as sRGB anyway.
 
 import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-
-/**
- * The picture without its colour profile. Chromium's encoder embeds its sRGB profile in every
- * file; a picture without one is taken as sRGB anyway, so the profile only costs bytes.
- */
-function withoutColourProfile(webp) {
-  const chunks = []
-  for (let at = 12; at < webp.length; ) {
-    const size = webp.readUInt32LE(at + 4)
-    const end = at + 8 + size + (size & 1)
-    if (webp.toString('latin1', at, at + 4) !== 'ICCP') chunks.push(Buffer.from(webp.subarray(at, end)))
-    at = end
-  }
-  // The extended header's flag that announces a profile (VP8X is always the first chunk).
-  if (chunks[0].toString('latin1', 0, 4) === 'VP8X') chunks[0][8] &= ~0x20
-  const body = Buffer.concat(chunks)
-  const header = Buffer.from('RIFF\0\0\0\0WEBP', 'latin1')
-  header.writeUInt32LE(body.length + 4, 4)
-  return Buffer.concat([header, body])
-}
+import sharp from 'sharp'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const imgDir = join(root, 'src/assets/img')
 
-/** Picture and encoder quality; Chromium encodes quality 1 losslessly. */
+/** Picture and libwebp quality (0-100). */
 const PICTURES = [
-  { name: 'bg', quality: 0.8 },
-  { name: 'stars-back', quality: 0.6 },
-  { name: 'stars-middle', quality: 0.6 },
-  { name: 'stars-front', quality: 0.6 },
+  { name: 'bg', quality: 80 },
+  { name: 'stars-back', quality: 70 },
+  { name: 'stars-middle', quality: 70 },
+  { name: 'stars-front', quality: 70 },
 ]
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
-try {
-  const page = await browser.newPage()
-  for (const { name, quality } of PICTURES) {
-    const png = readFileSync(join(imgDir, `${name}.png`)).toString('base64')
-    const dataUrl = await page.evaluate(
-      async ({ png, quality }) => {
-        const image = new Image()
-        image.src = `data:image/png;base64,${png}`
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.naturalWidth
-        canvas.height = image.naturalHeight
-        canvas.getContext('2d').drawImage(image, 0, 0)
-        return canvas.toDataURL('image/webp', quality)
-      },
-      { png, quality },
-    )
-    const webp = withoutColourProfile(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
-    writeFileSync(join(imgDir, `${name}.webp`), webp)
-    console.log(`${name}.webp: ${webp.length} bytes (quality ${quality})`)
+const rgba = async (picture) => (await sharp(picture).ensureAlpha().raw().toBuffer({ resolveWithObject: true })).data
+
+/** Peak signal-to-noise ratio in dB of `b` against `a`, both RGBA, each composited over black. */
+function psnrOverBlack(a, b) {
+  let squared = 0
+  for (let i = 0; i < a.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      const d = (a[i + c] * a[i + 3] - b[i + c] * b[i + 3]) / 255
+      squared += d * d
+    }
   }
-} finally {
-  await browser.close()
+  const mse = squared / ((a.length / 4) * 3)
+  return mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse)
+}
+
+for (const { name, quality } of PICTURES) {
+  const png = readFileSync(join(imgDir, `${name}.png`))
+  const webp = await sharp(png).webp({ quality, effort: 6 }).toBuffer()
+  writeFileSync(join(imgDir, `${name}.webp`), webp)
+  const psnr = psnrOverBlack(await rgba(png), await rgba(webp))
+  console.log(`${name}.webp: ${webp.length} bytes (quality ${quality}), ${psnr.toFixed(1)} dB from the source`)
 }

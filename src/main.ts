@@ -1,10 +1,3 @@
-import '@ionic/vue/css/core.css'
-import '@ionic/vue/css/normalize.css'
-import '@ionic/vue/css/structure.css'
-import '@ionic/vue/css/typography.css'
-import '@ionic/vue/css/palettes/dark.always.css'
-import './styles/theme.css'
-
 import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
 import type { Log } from './app/ports'
 import { yieldToMain } from './app/yieldToMain'

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, seed, stored as storedRecord, until } from './support'
+import { dash, elapsedMs, openApp, seed, stored as storedRecord, T0, until, untilPageShown } from './support'
 
 // The face's parts in the shell of index.html and in the mounted dashboard, in the same order.
 const SHELL_PARTS = ['.app-shell-face', '.app-shell-elapsed', '.app-shell-value', '.app-shell-unit', '.app-shell-next']
@@ -152,6 +152,39 @@ test('a tap on the face as soon as it can be touched starts a run, and the run i
   await expect(dash(page).nextAction).toHaveText('Pause')
   expect((await storedRecord<{ timerState: string }>(page, 'TimerData'))?.timerState).toBe('run')
 })
+
+// A person who taps the face before the app is there: the first paint's face takes the tap and
+// shows the button's next word at once, and the app, once there, counts the run from that moment.
+for (const { name, stored, from } of [
+  { name: 'a stopped watch', stored: {}, from: 0 },
+  { name: 'a paused run', stored: { TimerData: timerData('pause', false, 'Resume', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) }, from: 9000 },
+]) {
+  test(`a tap on the first paint's face before the app is there starts ${name} as of the tap`, async ({ page }) => {
+    await seed(page, stored)
+    await page.clock.install({ time: T0 - 10_000 })
+    await page.clock.pauseAt(T0)
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/(?!app-shell-)[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await dash(page).face.tap()
+    await expect(dash(page).nextAction).toHaveText('Pause')
+    // Five seconds pass before the app's code arrives.
+    await page.clock.runFor(5000)
+    release()
+    await untilPageShown(page)
+    await until(page, () => page.evaluate(() => !document.getElementById('app-shell')))
+    await until(page, async () => (await elapsedMs(page)) >= from + 5000)
+    await expect(dash(page).nextAction).toHaveText('Pause')
+    const run = await storedRecord<{ timerState: string; timeOutStartDate: number | null; timer: { totalTime: number } }>(page, 'TimerData')
+    expect(run?.timerState).toBe('run')
+    // Counted from the tap: a little more than the five seconds, nothing missing and nothing twice.
+    expect((await elapsedMs(page)) - from).toBeLessThan(5000 + 1000)
+  })
+}
 
 test('with site data blocked the first paint still shows the zeros', async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,3 +1,12 @@
+// The app's styles come with this step rather than with index.html, so that the first paint waits
+// for the shell's own small stylesheet alone; they are there before anything of the app is drawn.
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/palettes/dark.always.css'
+import '../../styles/theme.css'
+
 // Ionic's core runtime and the elements of the tab shell and the dashboard, so that start-up can
 // evaluate their code in a step of its own before Ionic for Vue, which defines them when they are
 // first rendered.
@@ -5,6 +14,8 @@ export { initialize } from '@ionic/core/components'
 export { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js'
 export { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js'
 export { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js'
+// Ionic for Vue's tabs define it themselves.
+export { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js'
 export { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js'
 export { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js'
 export { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js'

@@ -16,7 +16,7 @@ import type { StopwatchDriver } from './stopwatchDriver'
 export interface DashCtrlDeps {
   variables: Variables
   history: Pick<History, 'newHistTimer'>
-  driver: Pick<StopwatchDriver, 'valueStyle' | 'startpauseTimer' | 'resetTimer' | 'fitTimeTravelValue'>
+  driver: Pick<StopwatchDriver, 'valueStyle' | 'startpauseTimer' | 'startAsOf' | 'resetTimer' | 'fitTimeTravelValue'>
   /** The run counted at the measured speed, while the user has that turned on. */
   journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
   openLink: OpenLink
@@ -115,6 +115,7 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
     valueStyle: driver.valueStyle,
     transModeModal,
     startpauseTimer: driver.startpauseTimer,
+    startAsOf: driver.startAsOf,
     resetTimer: driver.resetTimer,
     openLink,
     viewHistory,

@@ -273,6 +273,23 @@ describe('at start-up', () => {
     expect([td.timerState, td.timer.totalTime]).toEqual(['pause', 5000])
   })
 
+  it.each([
+    ['stopped', undefined, 0],
+    ['paused', { timerState: 'pause', ...base, timeOutMode: false, timeOutStartDate: null, ...strings }, 5000],
+  ])('starts a %s run as of a tap made before the face was there, and counts the time since', (_case, stored, before) => {
+    const { driver, td, time, saves, condition } = setup(stored ? { TimerData: JSON.stringify(stored) } : {}, t0)
+    driver.startAsOf(t0 - 700)
+    expect([td.timerState, td.timerNextAction]).toEqual(['run', 'Pause'])
+    // Stored at once with the tap's moment, so a restart before the first tick loses none of it.
+    expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timeOutStartDate])).toEqual([['run', true, t0 - 700]])
+    time.advance(100)
+    expect(td.timer.totalTime).toBe(before + 800)
+    expect(condition()).toEqual(['run', false, null])
+    // A counting run is left as it is.
+    driver.startAsOf(t0)
+    expect([td.timerState, time.running()]).toEqual(['run', 1])
+  })
+
   it('counts on a run stored with a pending time-out, from its start', () => {
     const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode: true, timeOutStartDate: t0 - 60_000, ...strings }
     const { driver, td, time } = setup({ TimerData: JSON.stringify(stored) }, t0)

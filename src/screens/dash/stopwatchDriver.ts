@@ -88,6 +88,24 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     }
   }
 
+  /**
+   * Starts or resumes the run as a tap at `at` (wall clock, a moment ago) would have: the time
+   * since then is added at the first tick, as a time-out's is. A run already counting is left as
+   * it is.
+   */
+  function startAsOf(at: number): void {
+    if (TimerData.timerState === 'run') return
+    // From stopped or paused, a start or resume.
+    variables.startpauseTimer()
+    if (now() > at) {
+      variables.updateTimerData('timeOutMode', true)
+      variables.updateTimerData('timeOutStartDate', at)
+    }
+    variables.saveTimerData()
+    timer.initTimeStart()
+    startTicking()
+  }
+
   function resetTimer(): void {
     variables.resetTimer()
     stopTickTimer()
@@ -167,6 +185,7 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   return {
     valueStyle,
     startpauseTimer,
+    startAsOf,
     resetTimer,
     resumeDash,
     incrementTimer,

@@ -1,5 +1,5 @@
-import { toastController } from '@ionic/vue'
 import { createDialogPresenter } from '@/screens/dialogs'
+import { loadToasts } from '@/screens/overlays/coreOverlays'
 import { toastOptions } from '@/screens/toasts'
 import { shareByHand, shareTextDialog } from './shareByHand'
 
@@ -13,7 +13,7 @@ export function createBrowserShareByHand(nav: Navigator = navigator, doc: Docume
   async function toast(message: string): Promise<void> {
     // A second share replaces the first toast instead of stacking on it.
     void shown?.dismiss()
-    shown = await toastController.create(toastOptions(doc, message, { duration: TOAST_MS }))
+    shown = await (await loadToasts()).create(toastOptions(doc, message, { duration: TOAST_MS }))
     await shown.present()
   }
   return (text) =>
