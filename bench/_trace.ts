@@ -23,6 +23,9 @@ const CATEGORIES = [
   'disabled-by-default-display.framedisplayed',
 ]
 
+/** The names a thread's top-level task goes by in a trace. */
+const TASK_NAMES = ['RunTask', 'ThreadControllerImpl::RunTask']
+
 /** The name each thread of the trace carries, such as "CrRendererMain", "Compositor" or "VizCompositorThread". */
 export class Trace {
   readonly events: TraceEvent[]
@@ -66,9 +69,24 @@ export class Trace {
       .sort((a, b) => a.ts - b.ts)
   }
 
-  /** Top-level tasks of a thread, each as [start, end, thread time], in µs. */
+  /**
+   * Top-level tasks of a thread, each as [start, end, thread time], in µs. Newer Chromiums wrap
+   * each ThreadControllerImpl::RunTask in a timeline RunTask that also holds work after it (the
+   * microtask checkpoint): the outermost of either is the task, so a task traced under only one
+   * of the names counts as well.
+   */
   tasks(thread: string, pid?: number): [number, number, number][] {
-    return this.select(thread, 'ThreadControllerImpl::RunTask', pid).map((e) => [e.ts, e.ts + (e.dur ?? 0), e.tdur ?? e.dur ?? 0])
+    const events = TASK_NAMES.flatMap((name) => this.select(thread, name, pid).filter((e) => e.ph === 'X'))
+    // Outer before inner: the earlier start first, and of two at the same instant the longer.
+    events.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+    const tasks: [number, number, number][] = []
+    let end = -Infinity
+    for (const e of events) {
+      if (e.ts < end) continue
+      end = e.ts + (e.dur ?? 0)
+      tasks.push([e.ts, end, e.tdur ?? e.dur ?? 0])
+    }
+    return tasks
   }
 
   /** Thread time in ms of the tasks that start in [from, to) µs. */
