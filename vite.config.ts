@@ -225,7 +225,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             ...START_STAGES.map(stageName).map((name) => ({ name, test: (id: string) => stageOf.get(id) === name })),
-            { name: (id: string) => laterIonic.get(id) ?? null },
+            { name: (id: string) => laterIonic.get(id) ?? null, debugName: 'later Ionic components' },
           ],
         },
         chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(nativeOnly) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
