@@ -38,10 +38,10 @@ const IONIC_FOR_VUE = /[\\/]@ionic[\\/]vue[\\/]/
 const stageName = (path: string) => path.replace(/^.*\//, '').replace(/\.ts$/, '')
 const stageOf = new Map<string, string>()
 /**
- * The chunks of Ionic's components that the app defines where it uses them, after start-up: one
- * for each overlay, which it loads on its own, and one for the pages' elements.
+ * Ionic's components that the app defines where it uses them, after start-up, in two chunks: the
+ * overlays (alert, toast, modal), fetched once the dashboard is on screen, and the other pages'
+ * elements. Module id to chunk name.
  */
-const IONIC_PAGES = 'ionicPages'
 const laterIonic = new Map<string, string>()
 const IONIC_CORE = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
@@ -83,9 +83,9 @@ function startStages(): Plugin {
       for (const path of START_STAGES) walk([root + path], stageName(path))
 
       // Ionic's components that the app's own modules define later, with the parts of Ionic that
-      // only they use: each overlay the app loads by itself in a chunk of its own (what two share
-      // goes with the first), the pages' elements together, since many small chunks compress
-      // worse than one.
+      // only they use (what both chunks use goes with the overlays). Two chunks rather than one
+      // a component: many small chunks compress worse, and one for all would make the overlays'
+      // fetch at idle a long task.
       laterIonic.clear()
       const overlays = new Set<string>()
       const pages = new Set<string>()
@@ -95,7 +95,7 @@ function startStages(): Plugin {
         for (const next of info?.dynamicallyImportedIds ?? []) if (IONIC_COMPONENT.test(next)) overlays.add(next)
         if (!stageOf.has(id)) for (const next of info?.importedIds ?? []) if (IONIC_COMPONENT.test(next)) pages.add(next)
       }
-      const roots: [string, string[]][] = [['ionicOverlays', [...overlays].sort()], [IONIC_PAGES, [...pages]]]
+      const roots: [string, string[]][] = [['ionicOverlays', [...overlays].sort()], ['ionicPages', [...pages]]]
       for (const [group, from] of roots) {
         const queue = [...from]
         while (queue.length > 0) {
