@@ -130,15 +130,17 @@ function watchFor(checks: Record<string, string>): string {
  * Navigates and taps until the tap registers; first contentful paint, the moment the page showed
  * the tap registered, and when the app's own controls were there, from navigation start.
  */
-async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; ownControls: number }> {
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; ownControls: number }> {
   await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.ownControls ? { ownControls: site.ownControls } : {}) }) })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
   let registered = false
   for (let attempt = 0; attempt < 50 && !registered; attempt++) registered = await site.tapOnce(page)
+  // When the benchmark itself got the answer, a round trip or more later, for comparison.
+  const answered = await page.evaluate(() => performance.now())
   if (site.ownControls) await page.waitForFunction(() => 'ownControls' in (window as unknown as { firstSeen: object }).firstSeen)
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, ownControls: seen.ownControls ?? NaN }
+  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, ownControls: seen.ownControls ?? NaN }
 }
 
 /** Loads the page untouched until it has been quiet for a while; its total blocking time. */
@@ -281,6 +283,8 @@ async function main(): Promise<void> {
       `${'first visit, KB sent'.padEnd(30)} ${firstVisitKB.toFixed(1).padStart(9)} KB  ${(starterSizes.all / 1024).toFixed(1).padStart(9)} KB          ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}   goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
     )
     console.log(`(the app's first visit counts its precache; the starter has none)`)
+    const answered = (visits: Visit[]) => median(visits.map((r) => r.answered))
+    console.log(`the benchmark got the answer to that tap, a round trip or more later: app ${answered(visits.app.first).toFixed(0)} ms, starter ${answered(visits.starter.first).toFixed(0)} ms (${(answered(visits.app.first) / answered(visits.starter.first)).toFixed(2)}; no goal)`)
     console.log(`app, first visit: its own face and buttons take taps from ${median(visits.app.first.map((r) => r.ownControls)).toFixed(0)} ms (${spread(visits.app.first.map((r) => r.ownControls))}); before that the first paint's face takes the first tap`)
     const repeat = visits.app.repeat
     console.log(`app, repeat visit (served by its worker): first contentful paint ${median(repeat.map((r) => r.fcp)).toFixed(0)} ms, first tap ${median(repeat.map((r) => r.tap)).toFixed(0)} ms`)
