@@ -179,8 +179,7 @@ for (const { name, stored, from } of [
     await until(page, () => page.evaluate(() => !document.getElementById('app-shell')))
     await until(page, async () => (await elapsedMs(page)) >= from + 5000)
     await expect(dash(page).nextAction).toHaveText('Pause')
-    const run = await storedRecord<{ timerState: string; timeOutStartDate: number | null; timer: { totalTime: number } }>(page, 'TimerData')
-    expect(run?.timerState).toBe('run')
+    expect((await storedRecord<{ timerState: string }>(page, 'TimerData'))?.timerState).toBe('run')
     // Counted from the tap: a little more than the five seconds, nothing missing and nothing twice.
     expect((await elapsedMs(page)) - from).toBeLessThan(5000 + 1000)
   })
