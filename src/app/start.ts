@@ -21,6 +21,7 @@ import { createStorageNotice } from './storageNotice'
 import { presentStorageToast } from './storageToast'
 import { openStoreBackend } from './storeBackends'
 import { createTimeOutNotifier, DASH_ROUTE } from './timeOuts'
+import { whenIdle } from './whenIdle'
 import { browserRegisterSW } from './workerRegistration'
 import { yieldToMain } from './yieldToMain'
 import { webPositionProvider } from '@/geo/positionProvider'
@@ -69,9 +70,6 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   const root = document.getElementById('app') as HTMLElement
   // What the first paint does not need is fetched once the dashboard is on screen and idle, so
   // that it does not hold up the first tap.
-  // (WebKit has no requestIdleCallback: there a short timer stands in.)
-  const whenIdle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 300)
   app.mount(root)
   // Mounting has held the parts drawn a task later; the shell stays until they are there too.
   takeOverAppShell(document, root, allDrawn(), () =>
