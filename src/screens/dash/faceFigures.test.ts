@@ -71,7 +71,7 @@ describe('the face figures drawn by a worker', () => {
   })
 
   it.each([
-    ['the worker cannot draw in the fonts', (w: ReturnType<typeof setup>) => w.reply({ kind: 'unable', reason: 'no fonts in workers' })],
+    ['the worker cannot draw in the fonts', (w: ReturnType<typeof setup>) => w.reply({ kind: 'unable' })],
     ['the worker fails', (w: ReturnType<typeof setup>) => w.worker.onerror?.({} as ErrorEvent)],
   ])('gives the figures back to the page when %s, even after drawing them', (_, failing) => {
     const w = setup()

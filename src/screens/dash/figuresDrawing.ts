@@ -31,8 +31,11 @@ export type ToFigures =
   | { kind: 'layout'; layout: FiguresLayout }
   | { kind: 'texts'; texts: string[] }
 
-/** `ready`: the fonts are in, figures can be drawn; `drawn`: the first figures are on the canvas. */
-export type FromFigures = { kind: 'ready' } | { kind: 'drawn' } | { kind: 'unable'; reason: string }
+/**
+ * `ready`: the fonts are in, figures can be drawn; `drawn`: the first figures are on the canvas;
+ * `unable`: this browser's workers cannot draw them as the page would.
+ */
+export type FromFigures = { kind: 'ready' } | { kind: 'drawn' } | { kind: 'unable' }
 
 /** The part of a 2D context the figures use. */
 export type FiguresContext = Pick<

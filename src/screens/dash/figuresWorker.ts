@@ -26,8 +26,10 @@ function draw(): void {
 async function start(canvas: OffscreenCanvas, fonts: FigureFont[]): Promise<void> {
   const context = canvas.getContext('2d')
   // Without the page's fonts or letter spacing the figures would not look as the page sets them.
-  if (!context || !('letterSpacing' in context)) throw new Error('no 2D canvas with letter spacing')
-  if (!scope.fonts || typeof FontFace !== 'function') throw new Error('no fonts in workers')
+  if (!context || !('letterSpacing' in context) || !scope.fonts || typeof FontFace !== 'function') {
+    scope.postMessage({ kind: 'unable' })
+    return
+  }
   for (const { family, source, descriptors } of fonts) {
     const face = new FontFace(family, source, descriptors)
     scope.fonts.add(face)
@@ -41,7 +43,8 @@ async function start(canvas: OffscreenCanvas, fonts: FigureFont[]): Promise<void
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
     case 'start':
-      start(data.canvas, data.fonts).catch((error: unknown) => scope.postMessage({ kind: 'unable', reason: String(error) }))
+      // A font that cannot be had (offline before it was ever cached) leaves the figures to the page.
+      start(data.canvas, data.fonts).catch(() => scope.postMessage({ kind: 'unable' }))
       break
     case 'layout':
       layout = data.layout
