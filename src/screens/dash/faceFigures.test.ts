@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { FIGURE_FONTS, startFaceFigures, type FiguresMode, type FiguresWorker } from './faceFigures'
 import { drawFigures, sizeCanvas, type FiguresContext, type FiguresLayout, type FromFigures, type ToFigures } from './figuresDrawing'
@@ -141,5 +143,17 @@ describe('drawing the figures', () => {
     const { ctx, calls } = recordingContext(600, 600)
     drawFigures(ctx, LAYOUT, ['', '4.04'])
     expect(calls.filter((call) => call[0] === 'fillText').map((call) => call[1])).toEqual(['4.04'])
+  })
+})
+
+describe('the fonts the worker draws in', () => {
+  it('are the face font as the stylesheet declares it: its sources in order, weight and range', () => {
+    const css = readFileSync(fileURLToPath(new URL('../../styles/fonts.css', import.meta.url)), 'utf8')
+    const rule = css.split('@font-face').find((block) => block.includes("font-family: 'Open Sans'")) ?? ''
+    const declared = (name: string) => new RegExp(`${name}:([^;]+);`).exec(rule)?.[1].replace(/\s+/g, ' ').trim()
+    const [font] = FIGURE_FONTS
+    const sources = (list: string) => list.split(/,\s*(?=local|url)/).map((s) => s.replace(/url\('?[^')]*\/([^/')]+)'?\)/, 'url($1)').trim())
+    expect(sources(font.source)).toEqual(sources(declared('src') ?? ''))
+    expect(font.descriptors).toEqual({ style: declared('font-style'), weight: declared('font-weight'), unicodeRange: declared('unicode-range') })
   })
 })
