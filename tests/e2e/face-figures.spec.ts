@@ -90,6 +90,9 @@ for (const { name, stored, run } of CASES) {
     await run?.(page)
     await settle(page)
     await expect(page.locator('[data-testid=face] .figure').first()).toBeHidden()
+    // Still named by the figures it shows, then by what a tap does.
+    const [elapsed, value, unit, next] = await Promise.all(['elapsed', 'value', 'unit', 'next-action'].map((id) => page.getByTestId(id).textContent()))
+    await expect(dash(page).face).toHaveAccessibleName(`${elapsed} ${value} ${unit}, ${next?.trim()} the stopwatch`)
     for (const difference of await canvasAgainstText(page)) expect(difference).toBeLessThan(0.5)
   })
 }
