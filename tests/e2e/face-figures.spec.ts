@@ -7,7 +7,7 @@ async function untilOnCanvas(page: Page): Promise<void> {
   await until(page, async () => (await dash(page).face.getAttribute('data-figures')) === 'canvas')
 }
 
-/** The face in grey levels, in device pixels, with the star background hidden. */
+/** The face in grey levels, in device pixels. */
 async function faceGreys(page: Page): Promise<{ data: Buffer; width: number }> {
   const png = await dash(page).face.screenshot({ animations: 'disabled' })
   const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true })
