@@ -99,10 +99,12 @@ describe('the face figures drawn by a worker', () => {
       },
     ],
   ])('leaves the figures to the page when %s', (_, options) => {
-    const { modes, posted, figures } = setup(options)
+    const { modes, posted, figures, worker } = setup(options)
     figures.show(['00:00:00:10', '404.00', 'attoseconds'])
     expect(modes).toEqual([])
     expect(posted).toEqual([])
+    // No worker is left running for a canvas it does not have.
+    expect(worker.terminated).toBe('transfer' in options)
   })
 })
 

@@ -54,13 +54,15 @@ export function startFaceFigures(
   ports: FiguresPorts = browserFiguresPorts(),
 ): FaceFigures {
   if (ports.textOnly() || typeof canvas.transferControlToOffscreen !== 'function') return NONE
-  let worker: FiguresWorker | null
+  let worker: FiguresWorker | null = null
   let offscreen: OffscreenCanvas
   try {
     worker = ports.createWorker()
     if (!worker) return NONE
     offscreen = canvas.transferControlToOffscreen()
   } catch {
+    // A worker made for a canvas that could not be handed over has nothing to draw on.
+    worker?.terminate()
     return NONE
   }
   let ready = false
