@@ -3,7 +3,7 @@
 // growing by 100 ms a tick). Run: npx tsx bench/dilation.ts
 import Big from 'big.js'
 import Decimal from 'decimal.js'
-import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '../src/app/constants'
+import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '../src/engine/constants'
 import { fromDouble, pow10, sqrtScaled, divRound, toText } from '../src/engine/decimal'
 import { createTimer, fastDilation, fastFactors, lorentzFactor } from '../src/engine/timer'
 import { CUSTOM_MODE_INDEX, TransModes } from '../src/state/transModes'

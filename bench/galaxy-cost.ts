@@ -6,7 +6,7 @@
 // counting, when the ticks draw ten frames a second. Exits non-zero when, stopped, the galaxy
 // makes the main thread run script, style or layout: its animations belong to the compositor.
 import type { Browser } from '@playwright/test'
-import { INTERVAL_CONSTANT } from '../src/app/constants'
+import { INTERVAL_CONSTANT } from '../src/engine/constants'
 import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser } from './_browser'
 import { Trace, traceFor } from './_trace'

@@ -4,7 +4,7 @@
 // exact decimals; once a second a fix is processed, as the estimator does (haversine segment and
 // mean of six). Goal: a measured tick costs at most twice a one-speed tick. Exits non-zero on a miss.
 // Run: npx tsx bench/measured-tick.ts
-import { createMemoryBackend, createObjectStore } from '../src/app/objectStore'
+import { createMemoryBackend, createObjectStore } from '../src/core/objectStore'
 import { createTimer } from '../src/engine/timer'
 import { createFormatUtils } from '../src/engine/utils'
 import { calculateAverage, INTERVAL_GPS_DELAY, segmentSpeed, type Fix } from '../src/geo/geo'

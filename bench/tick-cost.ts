@@ -5,7 +5,7 @@
 // of 30 s stopped is cut into windows of the same 100 ms. A tick's cost is its window's main-thread
 // time less the median stopped window, which holds what the page does anyway. Thread time, so that
 // the figures hold on a loaded machine. Exits non-zero when the goal is missed.
-import { INTERVAL_CONSTANT } from '../src/app/constants'
+import { INTERVAL_CONSTANT } from '../src/engine/constants'
 import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser, percentile } from './_browser'
 import { Trace, traceFor } from './_trace'

@@ -31,9 +31,9 @@ describe('layer rules', () => {
   })
 
   it.each([
-    ['src/engine/probe.ts', "import { SPEED_OF_LIGHT_MS as probe } from '@/app/constants'"],
+    ['src/engine/probe.ts', "import { SPEED_OF_LIGHT_MS as probe } from '@/engine/constants'"],
     ['src/engine/probe.ts', "import type { Clock as probe } from '../app/ports'"],
-    ['src/state/probe.ts', "import { isText as probe } from '@/app/jsonGuards'"],
+    ['src/state/probe.ts', "import { isText as probe } from '@/core/jsonGuards'"],
     ['src/share/platformShare.ts', "import { Capacitor as probe } from '@capacitor/core'"],
     ['src/app/inAppBrowser.ts', "import { Browser as probe } from '@capacitor/browser'"],
     ['src/screens/probe.ts', "import { IonButton as probe } from '@ionic/vue'"],

@@ -1,6 +1,6 @@
-import { browserChunkErrorPorts, handleChunkErrors } from './app/chunkErrors'
-import type { Log } from './app/ports'
-import { yieldToMain } from './app/yieldToMain'
+import { browserChunkErrorPorts, handleChunkErrors } from '@/core/chunkErrors'
+import type { Log } from '@/core/ports'
+import { yieldToMain } from '@/core/yieldToMain'
 
 const log: Log = (...parts) => console.log(...parts)
 const chunks = handleChunkErrors(browserChunkErrorPorts(log))

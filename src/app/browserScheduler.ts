@@ -1,4 +1,4 @@
-import type { Scheduler } from './ports'
+import type { Scheduler } from '@/core/ports'
 
 /** The browser's own repeating timer. */
 export const browserScheduler: Scheduler = {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
-import type { InAppBrowser } from './openLink'
-import type { Log } from './ports'
+import type { InAppBrowser } from '@/core/openLink'
+import type { Log } from '@/core/ports'
 
 /** The in-app browser: Capacitor's Browser on a device, a new browsing context on the web. */
 export function createInAppBrowser(log: Log, target: Window = window): InAppBrowser {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import type { Log } from './ports'
+import type { Log } from '@/core/ports'
 
 export interface LifecycleHandlers {
   /** May finish later, for work the app would like done before it is suspended. */

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import type { ChunkErrors } from './chunkErrors'
+import type { ChunkErrors } from '@/core/chunkErrors'
 import TabsPage from './TabsPage.vue'
 
 /**

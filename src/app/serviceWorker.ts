@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
-import type { Log } from './ports'
-import { anyOverlayOpen, onOverlayClosed } from './overlays'
+import type { Log } from '@/core/ports'
+import { anyOverlayOpen, onOverlayClosed } from '@/screens/overlays/overlays'
 
 export interface ServiceWorkerPorts {
   /** The web build's registration (`browserRegisterSW` of workerRegistration.ts). */

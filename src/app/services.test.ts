@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PositionRequestOptions } from '@/geo/positionProvider'
-import { createMemoryBackend, createObjectStore } from './objectStore'
-import type { OtherTabs } from './otherTabs'
+import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
+import type { OtherTabs } from '@/stopwatch/otherTabs'
 import { createServices } from './services'
 
 /** Services over fakes that record what the stopwatch and Geo ask of the platform. */

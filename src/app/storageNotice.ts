@@ -1,4 +1,4 @@
-import type { Log } from './ports'
+import type { Log } from '@/core/ports'
 
 export const MEMORY_ONLY_NOTICE = 'This browser lets Velorix store nothing: your runs and saved timers will not be kept after closing.'
 export const WRITE_FAILED_NOTICE = 'Not stored: the device refused to save it (storage full?). It is kept only until the app closes.'

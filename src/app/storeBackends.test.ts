@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { waitingForWrites } from './platformLifecycle'
-import { createMemoryBackend } from './objectStore'
+import { createMemoryBackend } from '@/core/objectStore'
 import { loadPreferencesBackend, localStorageBackend, openStoreBackend, type PreferencesPort } from './storeBackends'
 
 /**

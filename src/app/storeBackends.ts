@@ -1,5 +1,5 @@
-import { createMemoryBackend } from './objectStore'
-import type { Log, StoreBackend, StoreChangeListener } from './ports'
+import { createMemoryBackend } from '@/core/objectStore'
+import type { Log, StoreBackend, StoreChangeListener } from '@/core/ports'
 
 /**
  * The web store: localStorage, synchronous, so a write made while the page hides still lands.

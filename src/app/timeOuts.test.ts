@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createEventBus, type TimeOutEvent } from './events'
+import { createEventBus, type TimeOutEvent } from '@/core/events'
 import { createTimeOutNotifier } from './timeOuts'
 
 describe('time-out notifications', () => {

@@ -1,4 +1,4 @@
-import type { EventBus } from './events'
+import type { EventBus } from '@/core/events'
 
 export const DASH_ROUTE = 'tab.dash'
 

@@ -3,7 +3,7 @@
  * tick's speed and added to what the run has gathered so far, in the same exact decimals as the
  * one-speed calculator. At one speed throughout it gives that calculator's figures exactly.
  */
-import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
+import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, SPEED_OF_LIGHT_MS } from './constants'
 import { fromDouble, pow10, pow2, roundScaled, toDouble } from './decimal'
 import { lorentzFactor, type DilationResult } from './timer'
 

@@ -1,5 +1,5 @@
-import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
-import type { Clock, MonotonicClock } from '@/app/ports'
+import { CLAMPED_CUSTOM_KMH, SPEED_OF_LIGHT_MS } from './constants'
+import type { Clock, MonotonicClock } from '@/core/ports'
 import { divRound, fromDouble, pow10, pow2, roundScaled, sqrtScaled, toDouble, toDoubleDouble } from './decimal'
 
 /** Totals of a run after dilation, all in ms. */

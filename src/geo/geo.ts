@@ -2,15 +2,13 @@
  * Speed estimate from successive position fixes: a short window of fixes, the speed of each
  * segment between consecutive fixes, and the mean of the most recent segment speeds in m/s.
  */
-import type { Log } from '@/app/ports'
-import type { PositionFix, PositionProvider, PositionRequestOptions } from './positionProvider'
+import type { Log } from '@/core/ports'
+import { POSITION_REQUEST_OPTIONS, type PositionFix, type PositionProvider } from './positionProvider'
 
 /** A mean covers INTERVAL_GPS_DELAY + 1 segment speeds; at most this many are kept between fixes. */
 export const INTERVAL_GPS_DELAY = 5
 
 export const EARTH_RADIUS_KM = 6371
-
-export const POSITION_REQUEST_OPTIONS: Readonly<PositionRequestOptions> = { timeout: 10000, enableHighAccuracy: true }
 
 /** No fix processed since creation or the last reset. */
 export const ESTIMATE_NONE = -2

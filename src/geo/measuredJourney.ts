@@ -4,7 +4,7 @@
  * pause, leaving the dashboard or the background (which all stop the ticks) stop them too.
  */
 import { reactive } from 'vue'
-import type { MonotonicClock } from '@/app/ports'
+import type { MonotonicClock } from '@/core/ports'
 import { averageSpeedMs, createMeasuredDilation } from '@/engine/measuredDilation'
 import type { DilationResult } from '@/engine/timer'
 

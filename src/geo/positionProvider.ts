@@ -1,7 +1,8 @@
 /** Where the speed estimator gets its position fixes from. */
-import { POSITION_REQUEST_OPTIONS } from './geo'
-
 export type PositionRequestOptions = { timeout: number; enableHighAccuracy: boolean }
+
+/** How every position fix is asked for. */
+export const POSITION_REQUEST_OPTIONS: Readonly<PositionRequestOptions> = { timeout: 10000, enableHighAccuracy: true }
 
 export type PositionFix = { coords: { latitude: number; longitude: number }; timestamp: number }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { backupKey, createMemoryBackend, createObjectStore } from '../app/objectStore'
+import { backupKey, createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '../engine/utils'
 import { clockTime, savedTimer } from '../../tests/fixtures/savedTimers'
 import { sharedStorage } from '../../tests/support/sharedStorage'

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core'
-import type { Log } from '@/app/ports'
+import type { Log } from '@/core/ports'
 import type { ShareChannels } from './channels'
 import { createDeviceChannels, findSocialSharing, type SocialSharingHost } from './deviceChannels'
 import { createShare, type Share } from './share'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils, normalizeTimeTravelled } from '@/engine/utils'
 import { createHistory } from '@/history/history'
 import { TransModes } from '@/state/transModes'

@@ -1,4 +1,4 @@
-import type { Log } from '@/app/ports'
+import type { Log } from '@/core/ports'
 import { communityLink } from './communityLink'
 import type { ShareChannelName, ShareChannels } from './channels'
 import { inviteLink, inviteSubject } from './shareText'

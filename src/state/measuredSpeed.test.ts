@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createObjectStore } from '@/app/objectStore'
+import { createObjectStore } from '@/core/objectStore'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createMeasuredSpeedSetting, MEASURED_SPEED_KEY } from './measuredSpeed'
 

@@ -4,8 +4,8 @@
  * of its own, which is written only when the user changes it.
  */
 import { reactive } from 'vue'
-import { isJsonObject } from '@/app/jsonGuards'
-import type { JsonObject, ObjectStore } from '@/app/ports'
+import { isJsonObject } from '@/core/jsonGuards'
+import type { JsonObject, ObjectStore } from '@/core/ports'
 
 export const MEASURED_SPEED_KEY = 'MeasuredSpeed'
 

@@ -1,4 +1,4 @@
-import { isFiniteNumber } from '@/app/jsonGuards'
+import { isFiniteNumber } from '@/core/jsonGuards'
 
 /** One way of travelling the picker offers, with its typical speed. */
 export interface TransMode {

@@ -1,6 +1,6 @@
 import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { backupKey, createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import { backupKey, createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '@/engine/utils'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createVariables, type Variables } from './variables'

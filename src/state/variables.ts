@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
-import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/app/constants'
-import { isFiniteNumber, isJsonObject, isText } from '@/app/jsonGuards'
-import type { JsonObject, ObjectStore } from '@/app/ports'
+import { CLAMPED_CUSTOM_KMH, LIGHT_SPEED_KMH, MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '@/engine/constants'
+import { isFiniteNumber, isJsonObject, isText } from '@/core/jsonGuards'
+import type { JsonObject, ObjectStore } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import { CUSTOM_MODE_INDEX, isTransModeIndex, TransModes } from './transModes'
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '../../src/app/constants'
+import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '../../src/engine/constants'
 import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, openedAlert, pressAlertButton, seed, settle, stored, topAlert, until } from './support'
 
 interface Speed {

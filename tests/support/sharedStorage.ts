@@ -1,4 +1,4 @@
-import type { StoreBackend, StoreChangeListener } from '../../src/app/ports'
+import type { StoreBackend, StoreChangeListener } from '../../src/core/ports'
 
 /**
  * One origin's storage shared by several tabs, as a browser shares localStorage: each tab gets

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
-import { createOpenLink } from '@/app/openLink'
+import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
+import { createOpenLink } from '@/core/openLink'
 import { createFormatUtils } from '@/engine/utils'
 import type { LocationPermission } from '@/geo/positionProvider'
 import { createMeasuredSpeedSetting, MEASURED_SPEED_KEY } from '@/state/measuredSpeed'

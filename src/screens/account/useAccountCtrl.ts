@@ -1,4 +1,4 @@
-import type { OpenLink } from '@/app/openLink'
+import type { OpenLink } from '@/core/openLink'
 import { useServices } from '@/app/services'
 import type { LocationAccess, LocationPermission } from '@/geo/positionProvider'
 import { showNotice } from '@/screens/toasts'

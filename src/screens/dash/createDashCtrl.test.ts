@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createEventBus } from '@/app/events'
-import { createMemoryBackend, createObjectStore } from '@/app/objectStore'
+import { createEventBus } from '@/core/events'
+import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
@@ -13,7 +13,7 @@ import { createVariables } from '@/state/variables'
 import { answeringPresenter } from '../../../tests/support/answeringPresenter'
 import { createDashCtrl } from './createDashCtrl'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
-import { createStopwatchDriver } from './stopwatchDriver'
+import { createStopwatchDriver } from '@/stopwatch/stopwatchDriver'
 
 /**
  * A dashboard over a memory store whose tick timer and clocks move only when `count` says so;

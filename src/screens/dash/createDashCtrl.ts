@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { OpenLink } from '@/app/openLink'
+import type { OpenLink } from '@/core/openLink'
 import type { MeasuredJourney } from '@/geo/measuredJourney'
 import type { History } from '@/history/history'
 import type { DialogPresenter } from '@/screens/dialogs'
@@ -11,7 +11,7 @@ import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { measuredJourneyNotes, speedLineText } from './speedLine'
-import type { StopwatchDriver } from './stopwatchDriver'
+import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 
 export interface DashCtrlDeps {
   variables: Variables

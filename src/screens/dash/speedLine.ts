@@ -1,5 +1,5 @@
 /** Texts of a measured journey: the small line under the face, and the notes a save starts with. */
-import { MPH_IN_KMH } from '@/app/constants'
+import { MPH_IN_KMH } from '@/engine/constants'
 import type { MetricRecord } from '@/state/variables'
 
 /** A speed in m/s in the current unit, rounded as the app shows speeds: km/h up, mph down. */

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { OpenLink } from '@/app/openLink'
-import type { Log } from '@/app/ports'
+import type { OpenLink } from '@/core/openLink'
+import type { Log } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow, History, StoredTimer } from '@/history/history'
 import { removalOf, type Removal } from '@/history/removal'

@@ -1,5 +1,5 @@
 import { loadToasts } from '@/screens/overlays/coreOverlays'
-import { anyOverlayOpen, onOverlayClosed } from '@/app/overlays'
+import { anyOverlayOpen, onOverlayClosed } from '@/screens/overlays/overlays'
 import { createHoldTimer } from '@/screens/holdTimer'
 import { toastOptions } from '@/screens/toasts'
 

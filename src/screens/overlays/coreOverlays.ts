@@ -1,4 +1,4 @@
-import { loaded } from '@/app/chunkErrors'
+import { loaded } from '@/core/chunkErrors'
 
 // Ionic's alerts and toasts are not on the dashboard's first paint: their code is loaded, and
 // their elements defined from @ionic/core, when the first one opens (or once the dashboard is on

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue'
-import { loaded } from '@/app/chunkErrors'
+import { loaded } from '@/core/chunkErrors'
 
 let modalDefined: Promise<void> | null = null
 const sheetLoaders = new Set<() => Promise<unknown>>()

@@ -1,4 +1,4 @@
-import type { OtherTabs } from '@/app/otherTabs'
+import type { OtherTabs } from './otherTabs'
 import type { Variables } from '@/state/variables'
 import type { StopwatchDriver } from './stopwatchDriver'
 

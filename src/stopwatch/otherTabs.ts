@@ -1,4 +1,4 @@
-import type { Log } from './ports'
+import type { Log } from '@/core/ports'
 
 /** Held, shared, by every open tab of the app for its whole life; released when a tab goes. */
 const OPEN_TAB_LOCK = 'Velorix open tab'

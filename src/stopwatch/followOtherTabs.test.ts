@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OtherTabs } from '@/app/otherTabs'
+import type { OtherTabs } from './otherTabs'
 import type { RecordKey } from '@/state/variables'
 import { followOtherTabs } from './followOtherTabs'
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { yieldToMain } from './yieldToMain'
+import { yieldToMain } from '@/core/yieldToMain'
 
 /**
  * Parts of the screen drawn a task after the rest, so that mounting the app is several short
