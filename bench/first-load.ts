@@ -203,13 +203,14 @@ async function main(): Promise<void> {
       baseURL: bench.baseURL,
       dir: resolve(process.env.VELORIX_OUT_DIR ?? 'dist'),
       async tapOnce(page) {
-        await page.getByTestId('face').tap({ timeout: 60_000 })
+        // The first paint's face or the app's, whichever is there: both are named so.
+        await page.getByRole('button', { name: / the stopwatch$/ }).tap({ timeout: 60_000 })
         const label = await page.getByTestId('next-action').textContent()
         if (label?.trim() !== 'Pause' && label?.trim() !== 'Start') throw new Error(`the face shows "${label}" after a tap`)
         return label.trim() === 'Pause'
       },
       // The first paint's face takes a tap before the app's is there (its button then says Pause).
-      shows: `return [].some.call(document.querySelectorAll('[data-testid=next-action]'), function (el) { return el.textContent.trim() === 'Pause' })`,
+      shows: `return [].some.call(document.querySelectorAll('[data-testid=next-action], #app-shell .app-shell-next'), function (el) { return el.textContent.trim() === 'Pause' })`,
       ownControls: `return !!document.querySelector('#app [data-testid=face]')`,
       ready: (page) => page.getByTestId('face').waitFor(),
     }

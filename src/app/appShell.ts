@@ -48,18 +48,3 @@ export function takeOverAppShell(doc: Document, app: Element, drawn: Promise<voi
     check()
   })
 }
-
-/**
- * Ends the first-paint shell's part in taps, as the app's own face arrives (call it in the same
- * task): the shell's face stops taking taps and gives up the names of the app's, and the moment
- * (wall clock, ms) of a tap it took for the app is returned, once; null when it took none.
- */
-export function takeShellTap(doc: Document): number | null {
-  const root = doc.documentElement
-  root.removeAttribute('data-app-shell-taps')
-  for (const named of doc.querySelectorAll('#app-shell [data-testid]')) named.removeAttribute('data-testid')
-  const tap = root.getAttribute('data-app-shell-tap')
-  root.removeAttribute('data-app-shell-tap')
-  const at = tap === null ? NaN : Number(tap)
-  return Number.isFinite(at) ? at : null
-}

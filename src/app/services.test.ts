@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PositionRequestOptions } from '@/geo/positionProvider'
 import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import type { OtherTabs } from '@/stopwatch/otherTabs'
-import { createServices } from './services'
+import { createServices, lazyProperties } from './services'
 
 /** Services over fakes that record what the stopwatch and Geo ask of the platform. */
 function setup() {
@@ -38,5 +38,15 @@ describe('createServices', () => {
     expect(services.geo).toBe(services.geo)
     services.geo.getSpeed()
     expect(requests).toEqual([{ timeout: 10000, enableHighAccuracy: true }])
+  })
+})
+
+describe('lazyProperties', () => {
+  it('makes each value on its first read, once, and no other before', () => {
+    const made: string[] = []
+    const lazy = lazyProperties({ a: () => (made.push('a'), { name: 'a' }), b: () => (made.push('b'), 2) })
+    expect(made).toEqual([])
+    expect([lazy.a, lazy.a === lazy.a, made]).toEqual([{ name: 'a' }, true, ['a']])
+    expect([lazy.b, made]).toEqual([2, ['a', 'b']])
   })
 })

@@ -2,15 +2,15 @@ import { inject, type App, type InjectionKey } from 'vue'
 import { createTimer } from '@/engine/timer'
 import { createFormatUtils } from '@/engine/utils'
 import { createGeo } from '@/geo/geo'
-import { createMeasuredJourney } from '@/geo/measuredJourney'
+import { createMeasuredJourney, type MeasuredJourney } from '@/geo/measuredJourney'
 import type { LocationAccess, PositionProvider } from '@/geo/positionProvider'
-import { createHistory } from '@/history/history'
+import { createHistory, type History } from '@/history/history'
 import { followOtherTabs } from '@/stopwatch/followOtherTabs'
-import { createStopwatchDriver } from '@/stopwatch/stopwatchDriver'
+import { createStopwatchDriver, type StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 import { createPlatformShare } from '@/share/platformShare'
 import { generateShareText } from '@/share/shareText'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
-import { createVariables } from '@/state/variables'
+import { createVariables, type Variables } from '@/state/variables'
 import { createEventBus } from '@/core/events'
 import { createOpenLink, type InAppBrowser } from '@/core/openLink'
 import type { OtherTabs } from '@/stopwatch/otherTabs'
@@ -42,78 +42,50 @@ export interface Shell {
   dashShown(): boolean
 }
 
+/** A function that makes its value once, on the first call, and returns that value from then on. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null
+  return () => (made ??= { value: make() }).value
+}
+
+/** An object whose properties read the given functions' values, each made on first read. */
+export function lazyProperties<M extends Record<string, () => unknown>>(makers: M): { readonly [K in keyof M]: ReturnType<M[K]> } {
+  const properties = {}
+  for (const [name, make] of Object.entries(makers)) Object.defineProperty(properties, name, { get: once(make), enumerable: true })
+  return properties as { readonly [K in keyof M]: ReturnType<M[K]> }
+}
+
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
 export function createServices(platform: Platform, shell: Shell) {
   const { store, now, log, browser, tabs, scheduler, positionProvider } = platform
-  const once = <T>(make: () => T) => {
-    let made: { value: T } | null = null
-    return () => (made ??= { value: make() }).value
-  }
-  const utils = once(() => createUtils())
-  const variables = once(() => createVariables({ store, utils: utils() }))
-  const timer = once(() => createTimer({ now }))
-  const history = once(() => createHistory({ store, utils: utils(), now, log }))
-  const events = once(() => createEventBus())
-  const openLink = once(() => createOpenLink({ log, browser }))
-  const share = once(() => createPlatformShare(log))
-  const geo = once(() => createGeo({ positionProvider, log }))
-  const measuredSpeed = once(() => createMeasuredSpeedSetting({ store }))
-  const measuredJourney = once(() => createMeasuredJourney({ geo: geo(), setting: measuredSpeed() }))
-  // Made with the dashboard and kept for the app's life, with its subscriptions.
-  const stopwatch = once(() => {
-    const driver = createStopwatchDriver({
-      variables: variables(),
-      timer: timer(),
-      events: events(),
-      scheduler,
-      now,
-      log,
-      journey: measuredJourney(),
-    })
-    followOtherTabs({ driver, variables: variables(), tabs, dashShown: shell.dashShown })
-    return driver
-  })
-  return {
-    log,
-    get utils() {
-      return utils()
-    },
-    get variables() {
-      return variables()
-    },
-    get timer() {
-      return timer()
-    },
-    get history() {
-      return history()
-    },
-    get events() {
-      return events()
-    },
-    get openLink() {
-      return openLink()
-    },
-    get share() {
-      return share()
-    },
-    get geo() {
-      return geo()
-    },
+  const services = lazyProperties({
+    log: () => log,
+    utils: () => createUtils(),
+    variables: (): Variables => createVariables({ store, utils: services.utils }),
+    timer: () => createTimer({ now }),
+    history: (): History => createHistory({ store, utils: services.utils, now, log }),
+    events: () => createEventBus(),
+    openLink: () => createOpenLink({ log, browser }),
+    share: () => createPlatformShare(log),
+    geo: () => createGeo({ positionProvider, log }),
     /** Position fixes, and the user's leave to take them. */
-    positionProvider,
+    positionProvider: () => positionProvider,
     /** The "Measured speed (GPS)" setting. */
-    get measuredSpeed() {
-      return measuredSpeed()
-    },
+    measuredSpeed: () => createMeasuredSpeedSetting({ store }),
     /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */
-    get measuredJourney() {
-      return measuredJourney()
+    measuredJourney: (): MeasuredJourney => createMeasuredJourney({ geo: services.geo, setting: services.measuredSpeed }),
+    /**
+     * The stopwatch driver: the dashboard's tick loop and time-outs. Made with the dashboard and
+     * kept for the app's life, with its subscriptions.
+     */
+    stopwatch: (): StopwatchDriver => {
+      const { variables } = services
+      const driver = createStopwatchDriver({ variables, timer: services.timer, events: services.events, scheduler, now, log, journey: services.measuredJourney })
+      followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown })
+      return driver
     },
-    /** The stopwatch driver: the dashboard's tick loop and time-outs. */
-    get stopwatch() {
-      return stopwatch()
-    },
-  }
+  })
+  return services
 }
 
 export type Services = ReturnType<typeof createServices>

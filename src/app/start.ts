@@ -7,13 +7,13 @@ import App from './App.vue'
 import { takeOverAppShell } from './appShell'
 import { browserScheduler } from './browserScheduler'
 import type { ChunkErrors } from '@/core/chunkErrors'
-import { allDrawn } from '@/screens/drawnLater'
+import { createDrawnLater, provideDrawnLater } from '@/screens/drawnLater'
 import { createInAppBrowser } from './inAppBrowser'
 import { createObjectStore } from '@/core/objectStore'
 import { guardTapsWhileOverlaysClose, keepPageReachableAfterOverlays } from '@/screens/overlays/overlays'
 import { browserTabPorts, joinOtherTabs, noOtherTabs } from '@/stopwatch/otherTabs'
 import { waitingForWrites, whenPlatformReady } from './platformLifecycle'
-import type { Log, ObjectStore } from '@/core/ports'
+import type { Log } from '@/core/ports'
 import { appRoutes } from './routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './serviceWorker'
 import { createServices, provideServices } from './services'
@@ -27,15 +27,7 @@ import { yieldToMain } from '@/core/yieldToMain'
 import { webPositionProvider } from '@/geo/positionProvider'
 import { loadAlerts, loadToasts } from '@/screens/overlays/coreOverlays'
 import { preloadSheets } from '@/screens/overlays/lazyModal'
-
-/** Whether the stored stopwatch says a run counts: only then may another tab be counting it. */
-function storedRunCounts(store: ObjectStore): boolean {
-  try {
-    return (JSON.parse(store.getText('TimerData') ?? '{}') as { timerState?: unknown }).timerState === 'run'
-  } catch {
-    return false
-  }
-}
+import { storedRunCounts } from '@/state/stopwatchRecord'
 
 /** Opens the store, assembles the app and mounts it; then follows the platform's lifecycle. */
 export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
@@ -52,7 +44,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   })
   const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
   // Other tabs are followed through the store they share; a memory store is shared with none.
-  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store), log })
+  const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store.getText), log })
   // Short tasks from here on too, for the same reason as the stages before.
   await yieldToMain()
 
@@ -63,6 +55,8 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   )
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)
   provideServices(app, services)
+  const drawnLater = createDrawnLater()
+  provideDrawnLater(app, drawnLater)
   await yieldToMain()
 
   await router.isReady()
@@ -72,7 +66,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   // that it does not hold up the first tap.
   app.mount(root)
   // Mounting has held the parts drawn a task later; the shell stays until they are there too.
-  takeOverAppShell(document, root, allDrawn(), () =>
+  takeOverAppShell(document, root, drawnLater.allDrawn(), () =>
     whenIdle(() => {
       void loadAlerts()
       void loadToasts()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLaterParts } from './drawnLater'
+import { createDrawnLater } from './drawnLater'
 
 /** Whether the promise has settled once pending callbacks have run. */
 async function settled(promise: Promise<void>): Promise<boolean> {
@@ -9,15 +9,15 @@ async function settled(promise: Promise<void>): Promise<boolean> {
   return done
 }
 
-describe('createLaterParts', () => {
+describe('createDrawnLater', () => {
   it('is drawn at once with no part held', async () => {
-    expect(await settled(createLaterParts().allDrawn())).toBe(true)
+    expect(await settled(createDrawnLater().allDrawn())).toBe(true)
   })
 
   it('waits for every held part, a part released twice counting once', async () => {
-    const parts = createLaterParts()
-    const first = parts.hold()
-    const second = parts.hold()
+    const parts = createDrawnLater()
+    const first = parts.hold('first')
+    const second = parts.hold('last')
     const drawn = parts.allDrawn()
     first()
     first()
@@ -27,22 +27,23 @@ describe('createLaterParts', () => {
   })
 
   it('the parts drawn last wait only for the others', async () => {
-    const parts = createLaterParts()
-    const first = parts.hold()
-    const last = parts.hold(true)
-    const firstDrawn = parts.firstDrawn()
-    expect(await settled(firstDrawn)).toBe(false)
+    const parts = createDrawnLater()
+    const first = parts.hold('first')
+    const last = parts.hold('last')
+    const lastDue = parts.turnDue('last')
+    expect(await settled(parts.turnDue('first'))).toBe(true)
+    expect(await settled(lastDue)).toBe(false)
     first()
-    expect(await settled(firstDrawn)).toBe(true)
+    expect(await settled(lastDue)).toBe(true)
     expect(await settled(parts.allDrawn())).toBe(false)
     last()
     expect(await settled(parts.allDrawn())).toBe(true)
   })
 
   it('a part held after all were drawn is waited for again', async () => {
-    const parts = createLaterParts()
-    parts.hold()()
-    const release = parts.hold()
+    const parts = createDrawnLater()
+    parts.hold('first')()
+    const release = parts.hold('first')
     expect(await settled(parts.allDrawn())).toBe(false)
     release()
     expect(await settled(parts.allDrawn())).toBe(true)

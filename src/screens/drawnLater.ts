@@ -1,88 +1,99 @@
-import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { yieldToMain } from '@/core/yieldToMain'
+import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, ref, type App, type InjectionKey, type Ref } from 'vue'
+import { yieldToMain as browserYield } from '@/core/yieldToMain'
+
+/**
+ * The turns in which parts of the screen are drawn at start-up, in this order: each a task after
+ * the rest is mounted, a `last` part only once every `first` part is drawn.
+ */
+export const DRAWN_TURNS = ['first', 'last'] as const
+export type DrawnTurn = (typeof DRAWN_TURNS)[number]
 
 /**
  * Parts of the screen drawn a task after the rest, so that mounting the app is several short
  * tasks rather than one long one. Each part holds its place until it is drawn; `allDrawn` says
- * when none is left.
+ * when none is left. Created once at start-up and provided to the screens.
  */
-export function createLaterParts() {
-  // Parts held, and those among them not drawn last.
-  const held = { all: 0, first: 0 }
+export function createDrawnLater({ yieldToMain = () => browserYield() }: { yieldToMain?: () => Promise<void> } = {}) {
+  // Parts held and not yet drawn, by turn.
+  const held: Record<DrawnTurn, number> = { first: 0, last: 0 }
   let waiting: (() => void)[] = []
-  const until = (which: keyof typeof held): Promise<void> =>
+  let startedUp = false
+  const earlier = (turn: DrawnTurn) => DRAWN_TURNS.slice(0, DRAWN_TURNS.indexOf(turn))
+  const until = (turns: readonly DrawnTurn[]): Promise<void> =>
     new Promise(function check(resolve: () => void) {
-      if (held[which] === 0) resolve()
+      if (turns.every((turn) => held[turn] === 0)) resolve()
       else waiting.push(() => check(resolve))
     })
 
   return {
-    /**
-     * One more part to wait for; `last` for one that waits for the others (`firstDrawn`). The
-     * returned release counts once, however often it is called.
-     */
-    hold(last = false): () => void {
+    yieldToMain,
+    /** Whether start-up is over: from then on parts are drawn with the rest. */
+    get startedUp(): boolean {
+      return startedUp
+    },
+    /** One more part to wait for, in `turn`; the returned release counts once, however often it is called. */
+    hold(turn: DrawnTurn): () => void {
       let released = false
-      held.all++
-      if (!last) held.first++
+      held[turn]++
       return () => {
         if (released) return
         released = true
-        held.all--
-        if (!last) held.first--
+        held[turn]--
         const woken = waiting
         waiting = []
         for (const wake of woken) wake()
       }
     },
-    /** Resolves once every part held so far has been released. */
-    allDrawn: () => until('all'),
-    /** Resolves once every part held so far that is not drawn last has been released. */
-    firstDrawn: () => until('first'),
+    /** Resolves once every part held so far in a turn before `turn` has been drawn. */
+    turnDue: (turn: DrawnTurn) => until(earlier(turn)),
+    /**
+     * Resolves once every part held so far has been drawn (call it at start-up, once the app is
+     * mounted). From then on parts are drawn with the rest: later would only show a page without
+     * them for a frame, under no first-paint shell.
+     */
+    allDrawn: () =>
+      until(DRAWN_TURNS).then(() => {
+        startedUp = true
+      }),
   }
 }
 
-const laterParts = createLaterParts()
-let startedUp = false
+export type DrawnLater = ReturnType<typeof createDrawnLater>
 
-/**
- * Once every part held when it is called (at start-up, once the app is mounted) has been drawn.
- * From then on parts are drawn with the rest: later would only show a page without them for a
- * frame, under no first-paint shell.
- */
-export function allDrawn(): Promise<void> {
-  return laterParts.allDrawn().then(() => {
-    startedUp = true
-  })
+const DrawnLaterKey: InjectionKey<DrawnLater> = Symbol('drawnLater')
+
+export function provideDrawnLater(app: App, drawnLater: DrawnLater): void {
+  app.provide(DrawnLaterKey, drawnLater)
 }
 
-/** Resolves once every Ionic element under `root` has drawn itself. */
-function elementsDrawn(root: Element): Promise<unknown> {
-  const elements = [...root.querySelectorAll('*')] as (Element & { componentOnReady?: () => Promise<unknown> })[]
+/** Resolves once every Ionic element of the part has drawn itself. */
+function elementsDrawn(part: Element): Promise<unknown> {
+  const elements = [part, ...part.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-')) as (Element & { componentOnReady?: () => Promise<unknown> })[]
   return Promise.all(elements.map((el) => el.componentOnReady?.()))
 }
 
 /**
- * For a component's parts that the app's first paint can do without: false while it mounts, true a
- * task later (with `last`, a task after the other parts are drawn). The part counts as drawn once
- * the component's Ionic elements have drawn themselves.
+ * For a component's parts that the app's first paint can do without: false while it mounts, true
+ * in the part's turn. The part counts as drawn once the Ionic elements under `part` (by default
+ * the component's own root) have drawn themselves.
  */
-export function useDrawnLater(last = false): Ref<boolean> {
-  const shown = ref(startedUp)
-  if (startedUp) return shown
-  const release = laterParts.hold(last)
+export function useDrawnLater(turn: DrawnTurn = 'first', part?: Ref<Element | null>): Ref<boolean> {
+  const later = inject(DrawnLaterKey, null)
+  const shown = ref(!later || later.startedUp)
+  if (!later || later.startedUp) return shown
+  const release = later.hold(turn)
   const instance = getCurrentInstance()
   let unmounted = false
   onMounted(async () => {
-    await yieldToMain()
-    if (last) {
-      await laterParts.firstDrawn()
-      await yieldToMain()
+    await later.yieldToMain()
+    if (turn !== DRAWN_TURNS[0]) {
+      await later.turnDue(turn)
+      await later.yieldToMain()
     }
     if (unmounted) return
     shown.value = true
     await nextTick()
-    const root: unknown = instance?.proxy?.$el
+    const root: unknown = part ? part.value : instance?.proxy?.$el
     if (root instanceof Element) await elementsDrawn(root)
     release()
   })

@@ -17,7 +17,6 @@ function setup({ openAtStart = false, timerState = 'stop', shown = true } = {}) 
       followTakenOverRun: () => calls.push('follow'),
       saveCountingRun: () => calls.push('save'),
       resumeDash: () => calls.push('resume'),
-      fitTimeTravelValue: () => calls.push('fit'),
     },
     variables: {
       TimerData: { timerState } as never,
@@ -39,11 +38,11 @@ describe('following the other tabs', () => {
     expect(calls).toEqual(expected)
   })
 
-  it('only refits the value when the mode or the unit is taken over', () => {
+  it('leaves the stopwatch alone when the mode or the unit is taken over', () => {
     const { calls, takeOver } = setup()
     takeOver('Speed')
     takeOver('Metric')
-    expect(calls).toEqual(['fit', 'fit'])
+    expect(calls).toEqual([])
   })
 
   it('answers a new tab that asks for the counting run', () => {

@@ -2,7 +2,7 @@ import type { OtherTabs } from './otherTabs'
 import type { Variables } from '@/state/variables'
 import type { StopwatchDriver } from './stopwatchDriver'
 
-type DriverPart = Pick<StopwatchDriver, 'followTakenOverRun' | 'saveCountingRun' | 'resumeDash' | 'fitTimeTravelValue'>
+type DriverPart = Pick<StopwatchDriver, 'followTakenOverRun' | 'saveCountingRun' | 'resumeDash'>
 
 /**
  * Keeps this tab's stopwatch the same run as the other tabs': a run another tab stores is
@@ -22,11 +22,7 @@ export function followOtherTabs({
   dashShown: () => boolean
 }): void {
   variables.onTakenOver((key) => {
-    if (key !== 'TimerData') {
-      // A new mode may be Light, whose value is shown smaller.
-      driver.fitTimeTravelValue()
-      return
-    }
+    if (key !== 'TimerData') return
     driver.followTakenOverRun()
     if (dashShown()) driver.resumeDash()
   })

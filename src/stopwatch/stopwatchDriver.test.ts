@@ -120,21 +120,6 @@ describe('ticks', () => {
     time.advance(100)
     expect(td.timer.timeTravelled).toBe(6.46e-13)
   })
-
-  it('switches to half size one tick after the value becomes a duration, and for Light', () => {
-    const { driver, time, td, variables } = setup()
-    variables.updateSpeed(16, 2e9)
-    driver.startpauseTimer()
-    for (let i = 0; i < 100 && td.timerStr.timeTravelled.metric !== 'h:m:s:ms'; i++) time.advance(100)
-    expect(td.timerStr.timeTravelled.metric).toBe('h:m:s:ms')
-    expect(driver.valueStyle.value).toBe('full')
-    time.advance(100)
-    expect(driver.valueStyle.value).toBe('half')
-    driver.resetTimer()
-    variables.updateSpeed(15)
-    driver.fitTimeTravelValue()
-    expect(driver.valueStyle.value).toBe('half')
-  })
 })
 
 describe('time-outs', () => {
@@ -278,7 +263,7 @@ describe('at start-up', () => {
     ['paused', { timerState: 'pause', ...base, timeOutMode: false, timeOutStartDate: null, ...strings }, 5000],
   ])('starts a %s run as of a tap made before the face was there, and counts the time since', (_case, stored, before) => {
     const { driver, td, time, saves, condition } = setup(stored ? { TimerData: JSON.stringify(stored) } : {}, t0)
-    driver.startAsOf(t0 - 700)
+    driver.startAtShellTap(t0 - 700)
     expect([td.timerState, td.timerNextAction]).toEqual(['run', 'Pause'])
     // Stored at once with the tap's moment, so a restart before the first tick loses none of it.
     expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timeOutStartDate])).toEqual([['run', true, t0 - 700]])
@@ -286,7 +271,7 @@ describe('at start-up', () => {
     expect(td.timer.totalTime).toBe(before + 800)
     expect(condition()).toEqual(['run', false, null])
     // A counting run is left as it is.
-    driver.startAsOf(t0)
+    driver.startAtShellTap(t0)
     expect([td.timerState, time.running()]).toEqual(['run', 1])
   })
 

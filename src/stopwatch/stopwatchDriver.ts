@@ -1,13 +1,9 @@
-import { ref } from 'vue'
 import { INTERVAL_CONSTANT } from '@/engine/constants'
 import type { EventBus } from '@/core/events'
 import type { Clock, Log, Scheduler } from '@/core/ports'
 import type { DilationResult, Timer } from '@/engine/timer'
 import type { TickContext } from '@/geo/measuredJourney'
-import { LIGHT_MODE_TEXT } from '@/state/transModes'
 import type { Variables } from '@/state/variables'
-
-export type ValueStyle = 'full' | 'half'
 
 /** What the driver uses of a measured journey. */
 export interface MeasuredTicks {
@@ -34,8 +30,7 @@ export interface StopwatchDriverDeps {
  * subscriptions to the time-out events are never undone.
  */
 export function createStopwatchDriver({ variables, timer, events, scheduler, now, log, journey }: StopwatchDriverDeps) {
-  const { TimerData, Speed, TransModes } = variables
-  const valueStyle = ref<ValueStyle>('full')
+  const { TimerData, Speed } = variables
   let stopTicking: (() => void) | null = null
 
   function startTicking(): void {
@@ -47,15 +42,22 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     stopTicking = null
   }
 
-  function fitTimeTravelValue(): void {
-    const durationShown = TimerData.timerStr.timeTravelled.metric === 'h:m:s:ms'
-    const light = TransModes[Speed.transModeIndex]?.text === LIGHT_MODE_TEXT
-    valueStyle.value = durationShown || light ? 'half' : 'full'
+  // Time a counting run has not counted yet, since a moment: the start of a time-out (the app was
+  // away), or the first-paint shell's tap (the app was not there yet). Both are stored as the
+  // record's time-out, so a restart before the next tick still counts that time.
+  function uncountedSince(): number | null {
+    return TimerData.timeOutMode && TimerData.timeOutStartDate !== null ? TimerData.timeOutStartDate : null
+  }
+
+  function countLaterSince(at: number): void {
+    variables.updateTimerData('timeOutMode', true)
+    variables.updateTimerData('timeOutStartDate', at)
   }
 
   function getTimeDiff(): number {
-    if (TimerData.timeOutMode && TimerData.timeOutStartDate !== null) {
-      const away = timer.calculateTimeDifference(TimerData.timeOutStartDate)
+    const since = uncountedSince()
+    if (since !== null) {
+      const away = timer.calculateTimeDifference(since)
       variables.updateTimerData('timeOutMode', false)
       variables.updateTimerData('timeOutStartDate', null)
       if (away >= 0) return away
@@ -67,9 +69,8 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   }
 
   function incrementTimer(): void {
-    const away = TimerData.timeOutMode && TimerData.timeOutStartDate !== null
+    const away = uncountedSince() !== null
     const diff = getTimeDiff()
-    fitTimeTravelValue()
     const t = TimerData.timer
     const result = journey?.counts()
       ? journey.tick(t, diff, { away, fallbackMs: Speed.ms })
@@ -89,18 +90,15 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   }
 
   /**
-   * Starts or resumes the run as a tap at `at` (wall clock, a moment ago) would have: the time
-   * since then is added at the first tick, as a time-out's is. A run already counting is left as
-   * it is.
+   * Starts or resumes the run as the first-paint shell's tap at `at` (wall clock, a moment ago)
+   * would have: the time since then is added at the first tick. A run already counting is left
+   * as it is.
    */
-  function startAsOf(at: number): void {
+  function startAtShellTap(at: number): void {
     if (TimerData.timerState === 'run') return
     // From stopped or paused, a start or resume.
     variables.startpauseTimer()
-    if (now() > at) {
-      variables.updateTimerData('timeOutMode', true)
-      variables.updateTimerData('timeOutStartDate', at)
-    }
+    if (now() > at) countLaterSince(at)
     variables.saveTimerData()
     timer.initTimeStart()
     startTicking()
@@ -139,9 +137,7 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
    * after a return) keeps its start, so the time since it began is still added in full.
    */
   function recordTimeOut(): void {
-    if (TimerData.timeOutMode && TimerData.timeOutStartDate !== null) return
-    variables.updateTimerData('timeOutMode', true)
-    variables.updateTimerData('timeOutStartDate', now())
+    if (uncountedSince() === null) countLaterSince(now())
   }
 
   function suspend(): void {
@@ -162,7 +158,6 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
    * totals it stored (and the time-out it carries), or stop counting.
    */
   function followTakenOverRun(): void {
-    fitTimeTravelValue()
     stopTickTimer()
     if (TimerData.timerState !== 'run') return
     timer.initTimeStart()
@@ -180,17 +175,13 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   events.on('timeOutEvent:leaveDash', suspend)
   events.on('timeOutEvent:leaveOther', markTimedOut)
 
-  fitTimeTravelValue()
-
   return {
-    valueStyle,
     startpauseTimer,
-    startAsOf,
+    startAtShellTap,
     resetTimer,
     resumeDash,
     incrementTimer,
     getTimeDiff,
-    fitTimeTravelValue,
     followTakenOverRun,
     saveCountingRun,
     /** The dashboard stopped being the shown page. */

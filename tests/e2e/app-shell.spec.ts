@@ -6,6 +6,9 @@ const SHELL_PARTS = ['.app-shell-face', '.app-shell-elapsed', '.app-shell-value'
 const APP_PARTS = ['face', 'elapsed', 'value', 'unit', 'next-action'].map((id) => `[data-testid=${id}]`)
 const ZEROS = ['00:00:00:00', '0.00', 'plankseconds', 'Start']
 
+/** A face that takes a tap, the first paint's or the app's, found by its role and name as a screen reader finds it. */
+const tappableFace = (page: Page) => page.getByRole('button', { name: / the stopwatch$/ })
+
 function timerData(state: string, timeOutMode: boolean, next: string, shown: [string, string, string], timer: [number, number]) {
   const [totalTime, value, metric] = shown
   return {
@@ -19,7 +22,8 @@ function timerData(state: string, timeOutMode: boolean, next: string, shown: [st
 }
 
 // `counts`: the run counts again at once, so the app's figures move on from the stored ones.
-const CASES: { name: string; stored: Record<string, unknown>; shows: string[]; counts?: boolean }[] = [
+// `leavesTap`: the stored run counts, so its first tap is the app's to take.
+const CASES: { name: string; stored: Record<string, unknown>; shows: string[]; counts?: boolean; leavesTap?: boolean }[] = [
   { name: 'nothing stored', stored: {}, shows: ZEROS },
   {
     name: 'a paused run',
@@ -31,11 +35,13 @@ const CASES: { name: string; stored: Record<string, unknown>; shows: string[]; c
     stored: { TimerData: timerData('pause', true, 'Resume', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
     shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Pause'],
     counts: true,
+    leavesTap: true,
   },
   {
     name: 'a run found counting without a time-out (it comes back paused)',
     stored: { TimerData: timerData('run', false, 'Pause', ['00:00:09:00', '36.00', 'femtoseconds'], [9000, 3.6e-11]) },
     shows: ['00:00:09:00', '36.00', 'femtoseconds', 'Resume'],
+    leavesTap: true,
   },
   { name: 'foreign data', stored: { TimerData: '{"timerState":"stop","timerStr":7}' }, shows: ZEROS },
 ]
@@ -61,13 +67,17 @@ async function shellOnly(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('#app-shell')).toBeVisible()
 }
 
-for (const { name, stored, shows, counts } of CASES) {
+for (const { name, stored, shows, counts, leavesTap } of CASES) {
   test(`the first paint shows the face as the dashboard then does, in place, with ${name}`, async ({ browser }) => {
     const before = await browser.newPage()
     await seed(before, stored)
     await shellOnly(before)
     const shell = await faceOf(before, SHELL_PARTS)
     expect(shell.slice(1).map((part) => part.text)).toEqual(shows)
+    // A face that takes a tap for the app is named as the app's face is.
+    const [elapsed, value, unit, next] = shows
+    if (leavesTap) await expect(tappableFace(before)).toHaveCount(0)
+    else await expect(tappableFace(before)).toHaveAccessibleName(`${elapsed} ${value} ${unit}, ${next} the stopwatch`)
     await before.close()
 
     const page = await browser.newPage()
@@ -150,7 +160,7 @@ test('the dashboard first opened from another tab shows its face, buttons and ti
 // app's face is there to take it (the app may still be starting up), and it must start the run.
 test('a tap on the face as soon as it can be touched starts a run, and the run is stored', async ({ page }) => {
   await page.goto('/')
-  await dash(page).face.tap()
+  await tappableFace(page).tap()
   await expect(dash(page).nextAction).toHaveText('Pause')
   expect((await storedRecord<{ timerState: string }>(page, 'TimerData'))?.timerState).toBe('run')
 })
@@ -172,8 +182,8 @@ for (const { name, stored, from } of [
       await route.continue()
     })
     await page.goto('/', { waitUntil: 'commit' })
-    await dash(page).face.tap()
-    await expect(dash(page).nextAction).toHaveText('Pause')
+    await tappableFace(page).tap()
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
     // Five seconds pass before the app's code arrives.
     await page.clock.runFor(5000)
     release()

@@ -127,6 +127,25 @@ describe('DashCtrl transport modes', () => {
       ['half', 'full', false],
     ])
   })
+
+  it('follows a mode changed outside the picker, as another tab does', () => {
+    const s = setup('Save')
+    const light = s.variables.TransModes.findIndex((mode) => mode.text === LIGHT_MODE_TEXT)
+    s.variables.Speed.transModeIndex = light
+    expect(s.ctrl.valueStyle.value).toBe('half')
+  })
+
+  it('shows the value at half size from the tick it becomes a duration', () => {
+    const s = setup('Save')
+    s.variables.updateSpeed(CUSTOM_MODE_INDEX, 2e9)
+    s.ctrl.startpauseTimer()
+    const styles: string[] = []
+    for (let i = 0; i < 100 && s.variables.TimerData.timerStr.timeTravelled.metric !== 'h:m:s:ms'; i++) {
+      styles.push(s.ctrl.valueStyle.value)
+      s.count(100)
+    }
+    expect([styles.at(-1), s.ctrl.valueStyle.value]).toEqual(['full', 'half'])
+  })
 })
 
 describe('DashCtrl measured journey', () => {

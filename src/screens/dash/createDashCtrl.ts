@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { OpenLink } from '@/core/openLink'
 import type { MeasuredJourney } from '@/geo/measuredJourney'
 import type { History } from '@/history/history'
@@ -6,6 +6,7 @@ import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/runShareTexts'
 import { CUSTOM_MODE_INDEX } from '@/state/transModes'
+import { valueStyleOf } from '@/state/stopwatchRecord'
 import type { Variables } from '@/state/variables'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
@@ -16,7 +17,7 @@ import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 export interface DashCtrlDeps {
   variables: Variables
   history: Pick<History, 'newHistTimer'>
-  driver: Pick<StopwatchDriver, 'valueStyle' | 'startpauseTimer' | 'startAsOf' | 'resetTimer' | 'fitTimeTravelValue'>
+  driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer'>
   /** The run counted at the measured speed, while the user has that turned on. */
   journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
   openLink: OpenLink
@@ -35,6 +36,7 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
 
+
   /** The line under the face while the run is measured; null otherwise. */
   const speedLine = computed(() =>
     journey.counts()
@@ -50,13 +52,25 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
   /** Whether the transport-mode picker shows. */
   const transModeModal = ref(false)
 
+  // The mode the face is set for: one picked in the picker counts once the picker closes, so the
+  // face does not change size under it.
+  const faceMode = ref(Speed.transModeIndex)
+  watch(
+    () => Speed.transModeIndex,
+    (mode) => {
+      if (!transModeModal.value) faceMode.value = mode
+    },
+    { flush: 'sync' },
+  )
+  /** The size the face sets the time travelled at. */
+  const valueStyle = computed(() => valueStyleOf(TimerData.timerStr.timeTravelled.metric, faceMode.value))
+
   function openTransModes(): void {
     transModeModal.value = true
   }
 
   function closeTransModes(): void {
-    // Selecting or leaving "Light" changes the size of the value.
-    driver.fitTimeTravelValue()
+    faceMode.value = Speed.transModeIndex
     transModeModal.value = false
   }
 
@@ -112,10 +126,10 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
     selectedMode,
     selectedModeIcon,
     speedLine,
-    valueStyle: driver.valueStyle,
+    valueStyle,
     transModeModal,
     startpauseTimer: driver.startpauseTimer,
-    startAsOf: driver.startAsOf,
+    startAtShellTap: driver.startAtShellTap,
     resetTimer: driver.resetTimer,
     openLink,
     viewHistory,
