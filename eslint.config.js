@@ -1,8 +1,12 @@
 import pluginVue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import tseslint from 'typescript-eslint'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
-// --- Layers. Domain code runs under Vitest without a browser or a device, so it never reaches the
-// UI toolkit, the native shell or a screen; the engine sits below everything else. ---
+// --- Layers. Imports run one way: screens -> app -> stopwatch, geo, share, history -> state ->
+// engine -> core, and nowhere in a circle. Domain code runs under Vitest without a browser or a
+// device, so it never reaches the UI toolkit, the native shell or a screen. ---
 
 /** The only files that may call Capacitor: each subsystem's platform edge, start-up and the native config. */
 const PLATFORM_EDGE_FILES = [
@@ -20,14 +24,19 @@ const CAPACITOR = {
   group: ['@capacitor/*'],
   message: 'Capacitor is reached only through a platform edge file (see PLATFORM_EDGE_FILES in eslint.config.js).',
 }
-const DOMAIN_LAYER = 'engine, state, history and geo are domain code: they import no Ionic, Capacitor or screen.'
-const DOMAIN_FREE = [
-  { group: ['@ionic/*'], message: DOMAIN_LAYER },
-  { group: ['@capacitor/*'], message: DOMAIN_LAYER },
-  { regex: folder('screens'), message: DOMAIN_LAYER },
+const APP_ROOT = 'app/ is the composition root: only a screen imports it, and only useServices() from app/services.'
+const DOMAIN_LAYER = 'core, engine, state, history, geo, share and stopwatch are services: they import no Ionic, Capacitor, screen or app.'
+
+/** What each floor below the screens may not import, beside Ionic, Capacitor, screens and app. */
+const FLOORS = [
+  ['core', 'core is the ground floor: it imports nothing else of src/ and no Vue.', '(engine|state|history|geo|share|stopwatch|styles)', true],
+  ['engine', 'The engine builds on core alone, without Vue.', '(state|history|geo|share|stopwatch)', true],
+  ['state', 'state builds on engine and core alone.', '(history|geo|share|stopwatch)', false],
+  ['history', 'history builds on state, engine and core alone.', '(geo|share|stopwatch)', false],
+  ['geo', 'geo builds on state, engine and core alone.', '(history|share|stopwatch)', false],
+  ['share', 'share builds on history, state, engine and core; nothing below imports it.', '(geo|stopwatch)', false],
+  ['stopwatch', 'The stopwatch builds on geo, state, engine and core.', '(history|share)', false],
 ]
-const SHARE_ABOVE = 'share builds on state and history, so they import nothing of share.'
-const ENGINE_LEAF = 'The engine is a leaf: it imports only the app\'s constants and ports, nothing of share, state, history, geo, app or Vue.'
 
 /** A lazily loaded plugin is still a Capacitor import. */
 const noCapacitorLoaded = [
@@ -44,29 +53,45 @@ const layerRules = [
       'no-restricted-syntax': noCapacitorLoaded,
     },
   },
-  {
-    files: ['src/state/**', 'src/history/**', 'src/geo/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [...DOMAIN_FREE, { regex: folder('share'), message: SHARE_ABOVE }] }],
-    },
-  },
-  {
-    files: ['src/engine/**'],
+  ...FLOORS.map(([name, message, above, noVue]) => ({
+    files: [`src/${name}/**`],
+    ignores: PLATFORM_EDGE_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'vue', message: ENGINE_LEAF }],
+          paths: noVue ? [{ name: 'vue', message }] : [],
           patterns: [
-            ...DOMAIN_FREE,
-            { regex: folder('(share|state|history|geo)'), message: ENGINE_LEAF },
-            { regex: folder('app(?!/(constants|ports)$)'), message: ENGINE_LEAF },
+            { group: ['@ionic/*'], message: DOMAIN_LAYER },
+            { group: ['@capacitor/*'], message: DOMAIN_LAYER },
+            { regex: folder('(screens|app)'), message: DOMAIN_LAYER },
+            { regex: folder(above), message },
           ],
         },
       ],
     },
+  })),
+  {
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR, { regex: folder('app(?!/services$)'), message: APP_ROOT }] }],
+    },
   },
 ]
+
+/** Every import, static or loaded later, followed through the code base: none may lead back to where it started. */
+const noCycles = {
+  files: ['**/*.{ts,mts,js,mjs,vue}'],
+  plugins: { 'import-x': importX },
+  // The rule reads each imported file with the importing file's options: a .vue file's script needs TypeScript's parser.
+  languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs'] })],
+    'import-x/extensions': ['.ts', '.mts', '.js', '.mjs', '.vue'],
+    'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+  },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'resources/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -85,6 +110,7 @@ export default defineConfigWithVueTs(
     },
   },
   ...layerRules,
+  noCycles,
   {
     files: ['scripts/**', 'bench/**', 'tests/**', 'src/main.ts', '*.config.*'],
     rules: { 'no-console': 'off' },
