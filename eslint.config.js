@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import noThenablePlugin from './lint/noThenablePlugin.js'
 
 // --- Layers. Domain code runs under Vitest without a browser or a device, so it never reaches the
 // UI toolkit, the native shell or a screen; the engine sits below everything else. ---
@@ -85,6 +86,12 @@ export default defineConfigWithVueTs(
     },
   },
   ...layerRules,
+  {
+    // A plugin object as a promise's value hangs the app on a device (see the rule's file).
+    files: ['**/*.{ts,mts,js,mjs,vue}'],
+    plugins: { velorix: { rules: { 'no-thenable-plugin': noThenablePlugin } } },
+    rules: { 'velorix/no-thenable-plugin': 'error' },
+  },
   {
     files: ['scripts/**', 'bench/**', 'tests/**', 'src/main.ts', '*.config.*'],
     rules: { 'no-console': 'off' },
