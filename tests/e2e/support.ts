@@ -125,10 +125,15 @@ export async function untilControlled(page: Page): Promise<void> {
   })
 }
 
-/** The record stored under `key`, parsed: the site's storage on the web, the preferences on a device. */
-export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+/** The text stored under `key`: in the site's storage on the web, in the preferences on a device. */
+export async function storedText(page: Page, key: string): Promise<string | null> {
   const device = deviceOf(page)
-  const text = device ? (device.preferences.get(key) ?? null) : await page.evaluate((k) => localStorage.getItem(k), key)
+  return device ? (device.preferences.get(key) ?? null) : page.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** The record stored under `key`, parsed. */
+export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+  const text = await storedText(page, key)
   return text === null ? null : (JSON.parse(text) as T)
 }
 

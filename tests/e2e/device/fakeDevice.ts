@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import type { DevicePlatform } from './platform'
-import type { PluginHeader } from './pluginHeaders'
+import type { NativePlugin } from './pluginHeaders'
 import { deviceScripts, type NativeScripts } from './scripts'
 
 /** A plugin call as the bridge posts it to the native side. */
@@ -33,8 +33,9 @@ const UNIMPLEMENTED: Answer = { error: { message: 'not implemented', code: 'UNIM
 /**
  * The native side's answers to the calls the app makes, from the plugins' own native code in the
  * installed packages (Preferences, App, Browser, Keyboard, StatusBar, SplashScreen) and from
- * their type definitions. A method of an announced plugin that is not listed resolves with no
- * data, as the plugins' setters, hide and show calls do.
+ * their type definitions. A method the plugin's native code leaves unimplemented on this platform
+ * (the keyboard's accessory bar on Android, leaving the app on iOS) rejects as it does there; any
+ * other method not listed resolves with no data, as the plugins' setters, hide and show calls do.
  */
 function answer(device: FakeDevice, { pluginId, methodName, options }: PluginCall): Answer {
   const key = typeof options.key === 'string' ? options.key : null
@@ -60,9 +61,6 @@ function answer(device: FakeDevice, { pluginId, methodName, options }: PluginCal
       return { data: { name: 'Velorix', id: 'app.velorix', build: '1', version: '0.1.0' } }
     case 'Browser.open':
       return typeof options.url === 'string' && options.url !== '' ? {} : { error: { message: 'Must provide a URL to open' } }
-    case 'Keyboard.setAccessoryBarVisible':
-      // The accessory bar is iOS's alone; Android's plugin leaves the call unimplemented.
-      return device.platform === 'android' ? UNIMPLEMENTED : {}
     default:
       return {}
   }
@@ -86,13 +84,15 @@ export class FakeDevice {
   private readonly listeners = new Map<Page, { pluginId: string; eventName: string; callbackId: string }[]>()
   private readonly dead = new WeakSet<Page>()
   private readonly scripts: string
+  private readonly unimplemented: Set<string>
 
   constructor(
     readonly platform: DevicePlatform,
-    headers: PluginHeader[],
+    plugins: NativePlugin[],
     native: NativeScripts,
   ) {
-    this.scripts = deviceScripts(platform, headers, native)
+    this.scripts = deviceScripts(platform, plugins.map((plugin) => plugin.header), native)
+    this.unimplemented = new Set(plugins.flatMap(({ header, unimplemented }) => unimplemented.map((method) => `${header.name}.${method}`)))
   }
 
   /** Makes every web view opened in `context` from now on run inside this device's native shell. */
@@ -133,7 +133,7 @@ export class FakeDevice {
    */
   async pressBack(page: Page): Promise<'listeners' | 'history' | 'nothing'> {
     if (this.platform !== 'android') throw new Error('only Android has a back button')
-    const canGoBack = await page.evaluate(() => history.length > 1 && (navigation?.canGoBack ?? true))
+    const canGoBack = await page.evaluate(() => navigation.canGoBack)
     if (this.listening(page, 'App', 'backButton')) {
       await this.emit(page, 'App', 'backButton', { canGoBack })
       await page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent('backbutton', 'document'))
@@ -198,7 +198,7 @@ export class FakeDevice {
       return
     }
     const failure = this.failures.get(`${pluginId}.${methodName}`)
-    const result = failure ? { error: failure } : answer(this, call)
+    const result = failure ? { error: failure } : this.unimplemented.has(`${pluginId}.${methodName}`) ? UNIMPLEMENTED : answer(this, call)
     const base = { callbackId, pluginId, methodName, save: false }
     void this.reply(page, 'error' in result ? { ...base, success: false, error: result.error } : { ...base, success: true, data: result.data })
   }

@@ -1,7 +1,7 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test'
 import { FakeDevice } from './fakeDevice'
 import type { AppPlatform, DevicePlatform } from './platform'
-import { pluginHeaders } from './pluginHeaders'
+import { nativePlugins } from './pluginHeaders'
 import { readNativeScripts } from './scripts'
 
 /** The synced copy of the project the global set-up made, for the scripts a sync ships. */
@@ -18,9 +18,9 @@ function newDevice(platform: DevicePlatform): FakeDevice {
   let make = made.get(platform)
   if (!make) {
     const project = syncedProject()
-    const headers = pluginHeaders(platform, project)
+    const plugins = nativePlugins(platform, project)
     const scripts = readNativeScripts(platform, project)
-    make = () => new FakeDevice(platform, headers, scripts)
+    make = () => new FakeDevice(platform, plugins, scripts)
     made.set(platform, make)
   }
   return make()

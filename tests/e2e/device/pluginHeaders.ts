@@ -10,6 +10,19 @@ export interface PluginHeader {
 
 type Method = PluginHeader['methods'][number]
 
+/** A plugin of the native side: what it announces, and which of its methods only answer "not implemented". */
+export interface NativePlugin {
+  header: PluginHeader
+  unimplemented: string[]
+}
+
+/** Methods whose whole body is `call.unimplemented(…)`, in Java or Swift. */
+function unimplementedIn(source: string): string[] {
+  const java = /public\s+void\s+(\w+)\s*\(\s*(?:final\s+)?PluginCall\s+\w+\s*\)\s*\{\s*\w+\.unimplemented\([^)]*\);\s*\}/g
+  const swift = /func\s+(\w+)\s*\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*\)\s*\{\s*\w+\.unimplemented\([^)]*\)\s*\}/g
+  return [...source.matchAll(java), ...source.matchAll(swift)].map(([, name]) => name)
+}
+
 const RTYPE: Record<string, Method['rtype']> = {
   RETURN_PROMISE: 'promise',
   RETURN_CALLBACK: 'callback',
@@ -43,7 +56,7 @@ function androidMethods(java: string): Method[] {
  * methods of its own source and of the `Plugin` base class (the bridge reads both), named by its
  * `@CapacitorPlugin` annotation.
  */
-function androidHeaders(project: string, modules: string): PluginHeader[] {
+function androidPlugins(project: string, modules: string): NativePlugin[] {
   const listed = JSON.parse(readFileSync(join(project, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string; classpath: string }[]
   const platformSources = join(modules, '@capacitor/android')
   const base = androidMethods(readFileSync(sources(platformSources, ['com/getcapacitor/Plugin.java'])[0], 'utf8'))
@@ -55,7 +68,7 @@ function androidHeaders(project: string, modules: string): PluginHeader[] {
     const name = /@CapacitorPlugin\s*\([^)]*\bname\s*=\s*"([^"]+)"/.exec(java)?.[1]
     if (!name) throw new Error(`${found} names no plugin`)
     const own = androidMethods(java)
-    return [{ name, methods: [...own, ...base.filter((b) => !own.some((m) => m.name === b.name))] }]
+    return [{ header: { name, methods: [...own, ...base.filter((b) => !own.some((m) => m.name === b.name))] }, unimplemented: unimplementedIn(java) }]
   })
 }
 
@@ -69,7 +82,7 @@ const IOS_BASE: Method[] = [
 ]
 
 /** The plugins an iOS source defines: Swift classes with `identifier`, `jsName` and `pluginMethods`, or Objective-C `CAP_PLUGIN` macros. */
-function iosPlugins(source: string): { identifier: string; header: PluginHeader }[] {
+function iosPluginsIn(source: string): { identifier: string; header: PluginHeader }[] {
   const swift = /identifier\s*=\s*"([^"]+)"[\s\S]*?jsName\s*=\s*"([^"]+)"[\s\S]*?pluginMethods\s*:\s*\[CAPPluginMethod\]\s*=\s*\[([\s\S]*?)\]/g
   const objc = /CAP_PLUGIN\(\s*(\w+)\s*,\s*"([^"]+)"\s*,([\s\S]*?)\)\s*\n/g
   const found = [
@@ -88,19 +101,25 @@ function iosPlugins(source: string): { identifier: string; header: PluginHeader 
 }
 
 /** The iOS side: the plugin classes the sync listed in the app's `packageClassList`, found in the plugins' sources. */
-function iosHeaders(project: string, modules: string, dependencies: string[]): PluginHeader[] {
+function iosPlugins(project: string, modules: string, dependencies: string[]): NativePlugin[] {
   const { packageClassList } = JSON.parse(readFileSync(join(project, 'ios/App/App/capacitor.config.json'), 'utf8')) as { packageClassList: string[] }
-  const defined = dependencies.flatMap((pkg) => sources(join(modules, pkg, 'ios'), ['.swift', '.m']).flatMap((file) => iosPlugins(readFileSync(file, 'utf8'))))
-  return packageClassList.flatMap((identifier) => defined.filter((plugin) => plugin.identifier === identifier).map((plugin) => plugin.header))
+  const defined = dependencies.flatMap((pkg) => {
+    // A plugin's methods may sit in another file of its package than its declaration.
+    const files = sources(join(modules, pkg, 'ios'), ['.swift', '.m']).map((file) => readFileSync(file, 'utf8'))
+    const unimplemented = files.flatMap(unimplementedIn)
+    return files.flatMap(iosPluginsIn).map(({ identifier, header }) => ({ identifier, header, unimplemented }))
+  })
+  return packageClassList.flatMap((identifier) => defined.filter((plugin) => plugin.identifier === identifier).map(({ header, unimplemented }) => ({ header, unimplemented })))
 }
 
 /**
- * The plugin headers the native side of `platform` would announce for the synced `project`, read
+ * The plugins the native side of `platform` would load for the synced `project`, with the headers
+ * it would announce and the methods it leaves unimplemented, read
  * from the installed plugins' own native sources, so that a plugin added or a method renamed shows
  * here as it would on a device. Cordova's host classes announce nothing the app calls.
  */
-export function pluginHeaders(platform: DevicePlatform, project: string, modules = 'node_modules'): PluginHeader[] {
+export function nativePlugins(platform: DevicePlatform, project: string, modules = 'node_modules'): NativePlugin[] {
   const { dependencies = {} } = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies?: Record<string, string> }
-  const headers = platform === 'android' ? androidHeaders(project, modules) : iosHeaders(project, modules, Object.keys(dependencies))
-  return headers.filter((header) => !header.name.startsWith('__'))
+  const plugins = platform === 'android' ? androidPlugins(project, modules) : iosPlugins(project, modules, Object.keys(dependencies))
+  return plugins.filter(({ header }) => !header.name.startsWith('__'))
 }

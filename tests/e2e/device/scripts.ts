@@ -45,6 +45,18 @@ const MESSAGE_HANDLERS: Record<DevicePlatform, string> = {
   ios: `window.webkit = { messageHandlers: { bridge: { postMessage: function (data) { window.__velorixNativeSide(JSON.stringify(data)) } } } };`,
 }
 
+/**
+ * A web view's history begins at the app, while a test browser's tab begins at a blank page; so
+ * going back from the app's first entry goes nowhere, as in the web view. Only entries of the
+ * app's own origin count, which is what the Navigation API lists.
+ */
+const HISTORY_STARTS_AT_THE_APP = `(function () {
+  var back = history.back.bind(history), go = history.go.bind(history);
+  var first = function () { return typeof navigation !== 'undefined' && !navigation.canGoBack };
+  history.back = function () { if (!first()) back() };
+  history.go = function (delta) { if (!(delta < 0 && first())) go(delta) };
+})();`
+
 /** The methods each plugin gets before the app registers it, as the native side writes them. */
 function pluginScript(header: PluginHeader): string {
   const methods = header.methods
@@ -71,6 +83,7 @@ ${methods.join('\n')}
 export function deviceScripts(platform: DevicePlatform, headers: PluginHeader[], native: NativeScripts): string {
   return [
     MESSAGE_HANDLERS[platform],
+    HISTORY_STARTS_AT_THE_APP,
     `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };`,
     `window.WEBVIEW_SERVER_URL = location.origin;`,
     native.bridge,
