@@ -80,6 +80,9 @@ export class FakeDevice {
   readonly calls: PluginCall[] = []
   readonly cordovaCalls: CordovaCall[] = []
   inBackground = false
+  /** Answers that could not be delivered to a page still open while its test ran. */
+  readonly undelivered: unknown[] = []
+  private ended = false
   private readonly failures = new Map<string, NativeError>()
   private readonly listeners = new Map<Page, { pluginId: string; eventName: string; callbackId: string }[]>()
   private readonly dead = new WeakSet<Page>()
@@ -99,6 +102,11 @@ export class FakeDevice {
   async install(context: BrowserContext): Promise<void> {
     await context.exposeBinding('__velorixNativeSide', ({ page }, message: string) => this.receive(page, JSON.parse(message) as Posted))
     await context.addInitScript({ content: this.scripts })
+  }
+
+  /** The test is over: answers still on their way may find their page gone. */
+  end(): void {
+    this.ended = true
   }
 
   /** Makes every later call of `plugin.method` fail as the native side would reject it. */
@@ -203,9 +211,25 @@ export class FakeDevice {
     void this.reply(page, 'error' in result ? { ...base, success: false, error: result.error } : { ...base, success: true, data: result.data })
   }
 
+  /**
+   * Runs one delivery into the page. Answers are sent without waiting, as a native side sends
+   * them, so a failure is kept for the test to see rather than thrown into nothing; a page
+   * closed meanwhile (a web view torn down) or a test already over simply gets nothing.
+   */
+  private async deliver(page: Page, evaluate: () => Promise<void>): Promise<void> {
+    if (page.isClosed() || this.ended) return
+    try {
+      await evaluate()
+    } catch (error) {
+      // Playwright refuses calls made after the test's body has ended, before its teardown.
+      const testOver = this.ended || String(error).includes('Test ended')
+      if (!page.isClosed() && !testOver) this.undelivered.push(error)
+    }
+  }
+
   /** Delivers a result the way each platform's native side does. */
   private async reply(page: Page, result: Record<string, unknown>): Promise<void> {
-    await evaluateIfOpen(page, this.platform === 'android'
+    await this.deliver(page, this.platform === 'android'
       // Android answers through the web message listener's reply proxy.
       ? () => page.evaluate((data) => (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({ data }), JSON.stringify(result))
       // iOS evaluates a call of the bridge's entry point in the web view.
@@ -219,7 +243,7 @@ export class FakeDevice {
       callbackFromNative(id: string, ok: boolean, status: number, args: unknown[], keep: boolean): void
       require(id: string): { nativeCallback(id: string, status: number, message: unknown, keep: number, debug: number): void }
     }
-    await evaluateIfOpen(page, () =>
+    await this.deliver(page, () =>
       page.evaluate(
         ({ android, id, status, message }) => {
           const cordova = (window as unknown as { cordova: Cordova }).cordova
@@ -232,15 +256,6 @@ export class FakeDevice {
   }
 }
 
-/** A page may close while an answer is on its way, as a web view may be torn down. */
-async function evaluateIfOpen(page: Page, evaluate: () => Promise<void>): Promise<void> {
-  if (page.isClosed()) return
-  try {
-    await evaluate()
-  } catch (error) {
-    if (!page.isClosed()) throw error
-  }
-}
 
 /** Shows or hides the page as a browser or a web view does, with the event that says so. */
 export async function setVisibility(page: Page, visible: boolean): Promise<void> {

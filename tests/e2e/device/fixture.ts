@@ -1,4 +1,4 @@
-import { test as base, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { FakeDevice } from './fakeDevice'
 import type { AppPlatform, DevicePlatform } from './platform'
 import { nativePlugins } from './pluginHeaders'
@@ -41,7 +41,10 @@ export function deviceOf(page: Page): FakeDevice | undefined {
 export const test = base.extend<{ platform: AppPlatform; device: FakeDevice | null }>({
   platform: ['web', { option: true }],
   device: async ({ platform }, use) => {
-    await use(platform === 'web' ? null : newDevice(platform))
+    const device = platform === 'web' ? null : newDevice(platform)
+    await use(device)
+    device?.end()
+    expect(device?.undelivered ?? [], 'answers of the native side that did not reach the page').toEqual([])
   },
   context: async ({ context, device }, use) => {
     if (device) {
