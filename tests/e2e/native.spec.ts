@@ -2,7 +2,13 @@ import { dash, expect, openApp, settle, test, untilPageShown } from './support'
 
 test.describe('@native', () => {
   test('a cold start mounts the dashboard and hides the splash once', async ({ page, device }) => {
-    await openApp(page)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // A start that hangs says why, where the page could tell.
+    await openApp(page).catch((error: unknown) => {
+      throw new Error(`the app did not start: ${errors.join('; ') || String(error)}`)
+    })
+    expect(errors).toEqual([])
     await expect(dash(page).elapsed).toHaveText('00:00:00:00')
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home')
     await expect.poll(() => device!.callsTo('SplashScreen', 'hide').length).toBe(1)
