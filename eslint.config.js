@@ -3,6 +3,7 @@ import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import tseslint from 'typescript-eslint'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import noThenablePlugin from './lint/noThenablePlugin.js'
 
 // --- Layers. Imports run one way: screens -> app -> stopwatch, geo, share, history -> state ->
 // engine -> core, and nowhere in a circle. Domain code runs under Vitest without a browser or a
@@ -111,6 +112,12 @@ export default defineConfigWithVueTs(
   },
   ...layerRules,
   noCycles,
+  {
+    // A plugin object as a promise's value hangs the app on a device (see the rule's file).
+    files: ['**/*.{ts,mts,js,mjs,vue}'],
+    plugins: { velorix: { rules: { 'no-thenable-plugin': noThenablePlugin } } },
+    rules: { 'velorix/no-thenable-plugin': 'error' },
+  },
   {
     files: ['scripts/**', 'bench/**', 'tests/**', 'src/main.ts', '*.config.*'],
     rules: { 'no-console': 'off' },

@@ -11,6 +11,6 @@ export default defineConfig({
     // artwork script's set-up take seconds on a busy machine.
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'],
   },
 })

@@ -37,7 +37,12 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   const { backend, persistent } = await openStoreBackend({
     native,
     webStorage: () => window.localStorage,
-    preferences: async () => (await import('@capacitor/preferences')).Preferences,
+    preferences: async () => {
+      const { Preferences } = await import('@capacitor/preferences')
+      // Only the methods: a plugin object answers every property, `then` too, so a promise
+      // resolved with it would ask the device for `then` and never settle.
+      return { keys: () => Preferences.keys(), get: (o) => Preferences.get(o), set: (o) => Preferences.set(o) }
+    },
     target: window,
     log,
     onWriteFailed: notice.writeFailed,

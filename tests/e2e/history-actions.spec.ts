@@ -1,11 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { answerAlert, fillPrompt, HIST, MIDDLE, now, openApp, openedAlert, pressAlertButton, seed, settle, until } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { answerAlert, dash, expect, fillPrompt, HIST, MIDDLE, now, openApp, openedAlert, pressAlertButton, restartApp, seed, selectTab, settle, storedText, test, until, untilPageShown } from './support'
 
 const rows = (page: Page) => page.getByTestId('history-row')
 const alert = (page: Page) => page.locator('ion-alert')
 const toast = (page: Page) => page.locator('ion-toast')
 const undo = (page: Page) => toast(page).getByRole('button', { name: 'Undo' })
-const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('HistTimers'))
+const storedHist = (page: Page) => storedText(page, 'HistTimers')
 
 async function openHistory(page: Page): Promise<void> {
   await seed(page, { HistTimers: HIST })
@@ -59,12 +59,12 @@ test.describe('without a swipe', () => {
     await page.keyboard.press('Enter')
     await until(page, () => now(alert(page)).toHaveCount(0))
     await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Stroll', 'Car highway'])
-    expect(JSON.parse((await storedText(page)) ?? '{}')[MIDDLE].notes).toBe('Stroll')
+    expect(JSON.parse((await storedHist(page)) ?? '{}')[MIDDLE].notes).toBe('Stroll')
   })
 
   test('delete with the keyboard alone, then undo from the toast, which takes the focus', async ({ page }) => {
     await openHistory(page)
-    const before = await storedText(page)
+    const before = await storedHist(page)
     await tabTo(page, rows(page).nth(1).getByRole('button', { name: 'Delete' }))
     await page.keyboard.press('Enter')
     await tabTo(page, (await openedAlert(page)).getByRole('button', { name: 'OK' }))
@@ -78,7 +78,7 @@ test.describe('without a swipe', () => {
     await page.keyboard.press('Enter')
     await toastGone(page)
     await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Walking', 'Car highway'])
-    expect(await storedText(page)).toBe(before)
+    expect(await storedHist(page)).toBe(before)
     // The focus comes back to the timer that was put back.
     await until(page, () => rows(page).nth(1).locator('ion-item').evaluate((el) => el.matches(':focus-within')))
   })
@@ -91,17 +91,17 @@ test.describe('undo by touch', () => {
   ]) {
     test(`puts back ${c.name} exactly as stored before`, async ({ page }) => {
       await openHistory(page)
-      const before = await storedText(page)
+      const before = await storedHist(page)
       await c.open(page)
       await pressAlertButton(page, 'OK')
       await until(page, () => now(toast(page)).toContainText(c.message))
       await expect(rows(page)).toHaveCount(c.left)
-      expect(await storedText(page)).not.toBe(before)
+      expect(await storedHist(page)).not.toBe(before)
       // A tap leaves the focus where it was.
       await expect(undo(page)).not.toBeFocused()
       await undo(page).click()
       await toastGone(page)
-      expect(await storedText(page)).toBe(before)
+      expect(await storedHist(page)).toBe(before)
       await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Walking', 'Car highway'])
     })
   }
@@ -111,17 +111,57 @@ test.describe('undo by touch', () => {
     await deleteOne(page)
     await pressAlertButton(page, 'OK')
     await until(page, () => now(toast(page)).toBeVisible())
-    const after = await storedText(page)
+    const after = await storedHist(page)
     await page.clock.runFor(8000)
     await toastGone(page)
-    expect(await storedText(page)).toBe(after)
+    expect(await storedHist(page)).toBe(after)
     await expect(rows(page)).toHaveCount(2)
   })
 })
 
+test('a save, a rename, a delete with Undo and a restart keep exactly the saved timers', { tag: '@device' }, async ({ page }) => {
+  await seed(page, { HistTimers: HIST })
+  await openApp(page)
+  await dash(page).face.click()
+  await page.clock.runFor(60_000)
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  await fillPrompt(page, 'Fresh run')
+  await answerAlert(page, 'Save')
+  await selectTab(page, 'History')
+  await until(page, () => now(rows(page)).toHaveCount(4))
+
+  const walking = rows(page).nth(2)
+  await walking.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+  await until(page, () => now(walking.getByRole('button', { name: 'Rename' })).toBeInViewport({ ratio: 1 }))
+  await walking.getByRole('button', { name: 'Rename' }).click()
+  await fillPrompt(page, 'Stroll')
+  await answerAlert(page, 'Save')
+  const labels = ['Fresh run', 'Commute home', 'Stroll', 'Car highway']
+  await expect(rows(page).locator('h2')).toHaveText(labels)
+  // The options slide closed once one of them is used.
+  await until(page, () => now(walking).not.toHaveClass(/item-sliding-active-slide/))
+  const kept = await storedHist(page)
+
+  await deleteOne(page, 2)
+  await pressAlertButton(page, 'OK')
+  await until(page, () => now(undo(page)).toBeVisible())
+  await expect(rows(page)).toHaveCount(3)
+  await undo(page).click()
+  await toastGone(page)
+  await expect(rows(page).locator('h2')).toHaveText(labels)
+  expect(await storedHist(page)).toBe(kept)
+
+  const again = await restartApp(page)
+  await again.goto('/tab/history')
+  await untilPageShown(again)
+  await until(again, () => now(rows(again)).toHaveCount(4))
+  await expect(rows(again).locator('h2')).toHaveText(labels)
+  expect(await storedHist(again)).toBe(kept)
+})
+
 /** Opens a row's options with a swipe-free call, as the touch tests of the history screen do, and taps Delete. */
-async function deleteOne(page: Page): Promise<void> {
-  const walking = rows(page).nth(1)
+async function deleteOne(page: Page, row = 1): Promise<void> {
+  const walking = rows(page).nth(row)
   await walking.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
   await until(page, () => now(walking.getByRole('button', { name: 'Delete' })).toBeInViewport({ ratio: 1 }))
   await walking.getByRole('button', { name: 'Delete' }).click()
@@ -166,7 +206,7 @@ test.describe('a custom speed below one unit', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await answerAlert(page, 'Save')
     await until(page, () => now(toast(page)).toContainText('Not saved: no time travelled yet. At this speed it is still too small to count.'))
-    expect(await storedText(page)).toBeNull()
+    expect(await storedHist(page)).toBeNull()
     // The run goes on as after any save: paused, on the dashboard.
     await expect(page.getByTestId('next-action')).toHaveText('Resume')
   })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { now, openApp, selectTab, settle, stored, until, untilPageShown } from './support'
+import type { Page } from '@playwright/test'
+import { expect, now, openApp, restartApp, selectTab, settle, stored, test, until, untilPageShown } from './support'
 
 const badge = (page: Page) => page.getByTestId('unit-badge')
 const speedUnitRow = (page: Page) => page.getByRole('button', { name: /^Speed unit/ })
@@ -9,7 +9,7 @@ test.describe('speed unit', () => {
     [1, 'KMH'],
     [2, 'MPH'],
   ] as const) {
-    test(`${taps} tap(s) on Speed unit show ${unit}, store it and keep it over a restart`, async ({ page, context }) => {
+    test(`${taps} tap(s) on Speed unit show ${unit}, store it and keep it over a restart`, { tag: '@device' }, async ({ page }) => {
       await openApp(page, '/tab/settings')
       await expect(badge(page)).toHaveText('MPH')
       for (let i = 0; i < taps; i++) await speedUnitRow(page).click()
@@ -18,7 +18,7 @@ test.describe('speed unit', () => {
       await expect(speedUnitRow(page)).toHaveAccessibleName(new RegExp(`^Speed unit\\s*${unit}$`))
       expect(await stored(page, 'Metric')).toEqual({ options: { us: 'MPH', eu: 'KMH' }, choice: unit })
 
-      const again = await context.newPage()
+      const again = await restartApp(page)
       await again.goto('/tab/settings')
       await untilPageShown(again)
       await expect(badge(again)).toHaveText(unit)

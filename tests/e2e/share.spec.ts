@@ -1,10 +1,22 @@
-import { expect, test, type Page } from '@playwright/test'
-import { dash, openApp, savedTimer, seed, settle, until } from './support'
+import type { Page } from '@playwright/test'
+import { deviceOf } from './device/fixture'
+import { dash, expect, openApp, savedTimer, seed, settle, test, until } from './support'
 
 const TAIL = ' with Velorix - velorix.app/community #timetravel #app'
 
-/** Records what the web share edge hands to the browser: addresses opened and Web Share calls. */
+/** What one channel received: its text and, where the channel takes one, the link or subject. */
+interface Received {
+  channel: string
+  text: string | null
+  extra?: string | null
+}
+
+/**
+ * Records what the share edge hands on: on the web, the addresses opened and the Web Share calls;
+ * on a device, the native side records the plugin's calls itself.
+ */
 async function recordShares(page: Page) {
+  if (deviceOf(page)) return
   await page.addInitScript(() => {
     const calls: string[][] = []
     Object.assign(window, { __shares: calls })
@@ -22,16 +34,51 @@ async function recordShares(page: Page) {
   })
 }
 
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: string[][] }).__shares.splice(0))
+/** The shares made since the last look, each as the channel received it. */
+async function shares(page: Page): Promise<Received[]> {
+  const device = deviceOf(page)
+  if (device) return device.cordovaCalls.splice(0).map(({ action, actionArgs }) => receivedOnDevice(action, actionArgs))
+  return (await page.evaluate(() => (window as unknown as { __shares: string[][] }).__shares.splice(0))).map(receivedOnWeb)
+}
+
+/** The addresses opened in the in-app browser: a new browsing context on the web, the Browser plugin on a device. */
+async function linksOpened(page: Page): Promise<string[]> {
+  const device = deviceOf(page)
+  if (device) return device.callsTo('Browser', 'open').map((call) => String(call.options.url))
+  const calls = await page.evaluate(() => (window as unknown as { __shares: string[][] }).__shares)
+  return calls.filter(([, target]) => target === '_blank').map(([url]) => url)
+}
 
 /** The text each channel received, read back from the address or call it was given. */
-function received(call: string[]): { channel: string; text: string | null; extra?: string | null } {
+function receivedOnWeb(call: string[]): Received {
   if (call[0] === 'web-share') return { channel: 'other', text: call[2], extra: call[1] }
   const url = new URL(call[0])
   if (url.protocol === 'mailto:') return { channel: 'email', text: url.searchParams.get('body'), extra: url.searchParams.get('subject') }
   if (url.host === 'www.facebook.com') return { channel: 'facebook', text: url.searchParams.get('quote'), extra: url.searchParams.get('u') }
   if (url.host === 'twitter.com') return { channel: 'twitter', text: url.searchParams.get('text') }
+  if (url.host === 'wa.me') return { channel: 'whatsapp', text: url.searchParams.get('text') }
   return { channel: url.host, text: url.searchParams.get('text') }
+}
+
+/** The same, from the social-sharing plugin's action and arguments. */
+function receivedOnDevice(action: string, args: unknown[]): Received {
+  const [message, subject, , url] = args as [string, string | null, unknown, string | null]
+  switch (action) {
+    case 'shareViaFacebook':
+      return { channel: 'facebook', text: message, extra: url }
+    case 'shareViaTwitter':
+      return { channel: 'twitter', text: message }
+    case 'shareViaWhatsApp':
+      return { channel: 'whatsapp', text: message }
+    case 'shareViaEmail':
+      return { channel: 'email', text: message, extra: subject }
+    case 'shareWithOptions': {
+      const options = args[0] as { message: string; subject: string }
+      return { channel: 'other', text: options.message, extra: options.subject }
+    }
+    default:
+      return { channel: action, text: message }
+  }
 }
 
 async function shareThroughAll(page: Page) {
@@ -41,14 +88,16 @@ async function shareThroughAll(page: Page) {
     await settle(page)
   }
   await expect(sheet.getByText('Share your time travel')).toBeVisible()
-  return (await shares(page)).map(received)
+  return shares(page)
 }
 
-function expectAllChannels(got: ReturnType<typeof received>[], text: string) {
+function expectAllChannels(page: Page, got: Received[], text: string) {
+  // Facebook is handed the community link's short form; the web's share address needs it whole.
+  const link = deviceOf(page) ? 'velorix.app/community' : 'https://velorix.app/community'
   expect(got).toEqual([
-    { channel: 'facebook', text, extra: 'https://velorix.app/community' },
+    { channel: 'facebook', text, extra: link },
     { channel: 'twitter', text },
-    { channel: 'wa.me', text },
+    { channel: 'whatsapp', text },
     { channel: 'email', text, extra: 'I just time traveled' },
     { channel: 'other', text, extra: 'I just time traveled' },
   ])
@@ -58,13 +107,13 @@ async function waitForSheet(page: Page, shown: boolean) {
   await until(page, async () => (await page.getByTestId('share-sheet').getByText('Share your time travel').isVisible()) === shown)
 }
 
-test('the dashboard shares the run as shown, through every channel, and builds the text afresh at each opening', async ({ page }) => {
+test('the dashboard shares the run as shown, through every channel, and builds the text afresh at each opening', { tag: '@device' }, async ({ page }) => {
   await recordShares(page)
   await openApp(page)
   await page.getByRole('button', { name: 'Share' }).first().click()
   await waitForSheet(page, true)
   await expect(page.getByText('Find aggregate time traveled by community here: velorix.app/community')).toBeVisible()
-  expectAllChannels(await shareThroughAll(page), `I just time traveled 0.00 plankseconds${TAIL}`)
+  expectAllChannels(page, await shareThroughAll(page), `I just time traveled 0.00 plankseconds${TAIL}`)
 
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
   await waitForSheet(page, false)
@@ -77,13 +126,14 @@ test('the dashboard shares the run as shown, through every channel, and builds t
   expect(got.map((g) => g.text)).toEqual(Array(5).fill(`I just time traveled 4.04 femtoseconds${TAIL}`))
 })
 
-test('the community line opens the community page', async ({ page }) => {
+test('the community line opens the community page', { tag: '@device' }, async ({ page }) => {
   await recordShares(page)
   await openApp(page)
   await page.getByRole('button', { name: 'Share' }).first().click()
   await waitForSheet(page, true)
   await page.getByTestId('community-link').click()
-  expect(await shares(page)).toEqual([['https://velorix.app/community', '_blank']])
+  // On a device the plugin is loaded at the first link, so the call comes a moment later.
+  await expect.poll(() => linksOpened(page)).toEqual(['https://velorix.app/community'])
 })
 
 const savedTimers = {
@@ -97,7 +147,7 @@ test('history shares one saved timer with its long unit, and the total', async (
   await openApp(page, '/tab/history')
   await page.getByText('Car highway').click()
   await waitForSheet(page, true)
-  expectAllChannels(await shareThroughAll(page), `I just time traveled 7.27 pictoseconds${TAIL}`)
+  expectAllChannels(page, await shareThroughAll(page), `I just time traveled 7.27 pictoseconds${TAIL}`)
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
   await waitForSheet(page, false)
 
@@ -120,5 +170,5 @@ test('the total of an empty history is shared as zero', async ({ page }) => {
   await page.getByRole('button', { name: 'Share total' }).click()
   await waitForSheet(page, true)
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Share on Twitter' }).click()
-  expect((await shares(page)).map(received)).toEqual([{ channel: 'twitter', text: `I have time traveled 0.00 plankseconds${TAIL}` }])
+  expect(await shares(page)).toEqual([{ channel: 'twitter', text: `I have time traveled 0.00 plankseconds${TAIL}` }])
 })

@@ -1,8 +1,7 @@
-import { spawn } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
+import { PUBLIC_COPIES, syncNativeProject } from './device/nativeProject'
 import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
 
 const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
@@ -134,41 +133,19 @@ test('no screen breaks the content policy', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
-/** Runs a command to its end; its exit status and everything it printed, both streams together. */
-function run(command: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }): Promise<{ status: number | string; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, options)
-    let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    // Colour codes would only get in the way of reading the output.
-    const plain = () => output.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
-    child.on('error', (error) => resolve({ status: error.message, output: plain() }))
-    child.on('close', (code, signal) => resolve({ status: code ?? `killed by ${signal}`, output: plain() }))
-  })
-}
-
 test('cap sync copies the web build into both native projects', async () => {
   // A sync is a whole CLI run, which takes a while on a busy machine.
   test.setTimeout(180_000)
-  // On a copy of the project of its own: runs side by side would otherwise read each other's
-  // half-copied folders. The CLI is started directly, without npx's lookup.
-  const project = mkdtempSync(join(tmpdir(), 'velorix-sync-'))
-  const copies = ['android/app/src/main/assets/public', 'ios/App/App/public']
+  const copies = Object.values(PUBLIC_COPIES)
   // The device share channels need the social-sharing plugin's own sources in both projects.
   const plugin = 'node_modules/cordova-plugin-x-socialsharing/src'
   const copied: [platform: string, source: string, copy: string][] = [
     ['android', `${plugin}/android/nl/xservices/plugins/SocialSharing.java`, 'android/capacitor-cordova-android-plugins/src/main/java/nl/xservices/plugins/SocialSharing.java'],
     ['ios', `${plugin}/ios/SocialSharing.m`, 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginXSocialsharing/SocialSharing.m'],
   ]
+  const sync = await syncNativeProject(outDir, copied.map(([, , copy]) => copy))
+  const project = sync.dir
   try {
-    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios']) cpSync(part, join(project, part), { recursive: true })
-    // Without an earlier sync's copies, so only this sync can have put them there.
-    for (const copy of [...copies, ...copied.map(([, , copy]) => copy)]) rmSync(join(project, copy), { recursive: true, force: true })
-    symlinkSync(resolve('node_modules'), join(project, 'node_modules'))
-    const cli = resolve('node_modules/@capacitor/cli/bin/capacitor')
-    const sync = await run(process.execPath, [cli, 'sync'], { cwd: project, env: { ...process.env, VELORIX_OUT_DIR: resolve(outDir) } })
-    // The CLI reports some failures (an unsupported Node among them) on stdout only, so both streams show.
     expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
 
     const built = readFileSync(join(outDir, 'index.html'), 'utf8')
@@ -184,7 +161,7 @@ test('cap sync copies the web build into both native projects', async () => {
       expect(readFileSync(join(project, copy), 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
     }
   } finally {
-    rmSync(project, { recursive: true, force: true })
+    sync.remove()
   }
 })
 

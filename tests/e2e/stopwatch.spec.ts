@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { dash, elapsedMs, expectLabel, fillPrompt, openApp, openedAlert, pressAlertButton, seed, selectTab, setHidden, stored, T0, until, untilPageShown } from './support'
+import type { Page } from '@playwright/test'
+import { dash, elapsedMs, expect, expectLabel, fillPrompt, openApp, openedAlert, pressAlertButton, restartApp, seed, selectTab, setHidden, stored, T0, test, until, untilPageShown } from './support'
 
 interface TimerData {
   timerState: string
@@ -55,7 +55,7 @@ test('tab switch: leaving suspends, returning adds the time away at the first ti
   expect(shown).toBeLessThanOrEqual(62_000)
 })
 
-test('background on the dashboard suspends the run; foreground resumes it', async ({ page }) => {
+test('background on the dashboard suspends the run; foreground resumes it', { tag: '@device' }, async ({ page }) => {
   await openApp(page)
   await countFor(page, 2000)
   await setHidden(page, true)
@@ -119,13 +119,12 @@ test('background on another page: nothing more happens until the dashboard is sh
   expect(shown).toBeLessThanOrEqual(22_000)
 })
 
-test('ended in the background and started an hour later: counting again with the hour added', async ({ page, context }) => {
+test('ended in the background and started an hour later: counting again with the hour added', { tag: '@device' }, async ({ page }) => {
   await openApp(page)
   await countFor(page, 5000)
   await setHidden(page, true)
   const hiddenAt = (await timerData(page))!.timeOutStartDate!
-  await page.close()
-  const again = await context.newPage()
+  const again = await restartApp(page)
   await again.clock.runFor(3_600_000)
   await again.goto('/')
   await untilPageShown(again)
@@ -172,7 +171,7 @@ test('paused or stopped: leaving and returning change nothing', async ({ page })
   expect(await timerData(page)).toMatchObject({ timerState: 'stop', timeOutMode: false, timer: { totalTime: 0 } })
 })
 
-test('ended in the foreground while counting: the next start shows the run paused with its stored figures', async ({ page }) => {
+test('ended in the foreground while counting: the next start shows the run paused with its stored figures', { tag: '@device' }, async ({ page }) => {
   const counting = {
     timerState: 'run',
     timerNextAction: 'Pause',

@@ -1,10 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
-import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, savedTimer, seed, selectTab, stored, until } from './support'
+import { deviceOf } from './device/fixture'
+import { answerAlert, dash, expect, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, savedTimer, seed, selectTab, stored, test, until } from './support'
 
 const notice = (page: Page) => page.locator('ion-toast')
 
-test('with site data blocked the app runs on memory and says so once', async ({ page }) => {
+/** Storage that cannot be used at all: site data blocked on the web, a failing preferences read on a device. */
+async function blockStorage(page: Page): Promise<void> {
+  const device = deviceOf(page)
+  if (device) return device.fail('Preferences', 'keys', 'The preferences cannot be read.')
   await page.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {
       get() {
@@ -12,6 +16,10 @@ test('with site data blocked the app runs on memory and says so once', async ({ 
       },
     })
   })
+}
+
+test('with storage blocked the app runs on memory and says so once', { tag: '@device' }, async ({ page }) => {
+  await blockStorage(page)
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await openApp(page)

@@ -1,5 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { savedTimer } from '../fixtures/savedTimers'
+import { setVisibility } from './device/fakeDevice'
+import { deviceOf, expect, restartApp, test } from './device/fixture'
+
+export { expect, restartApp, test }
 
 /** A fixed wall-clock start for tests, so figures and stored instants are known. */
 export const T0 = new Date('2026-03-02T10:00:00Z').getTime()
@@ -101,13 +105,15 @@ export async function overlaysGone(page: Page): Promise<void> {
   )
 }
 
-/** Sends the page to the background or back, by the same events the app follows. */
+/**
+ * Sends the app to the background or back, by the same events the app follows: the page's
+ * visibility on the web, the native shell's `pause` and `resume` on a device.
+ */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
+  const device = deviceOf(page)
+  if (!device) await setVisibility(page, !hidden)
+  else if (hidden) await device.sendToBackground(page)
+  else await device.returnToForeground(page)
 }
 
 /** Resolves once a service worker controls the page (the first visit's worker claims it). */
@@ -119,19 +125,31 @@ export async function untilControlled(page: Page): Promise<void> {
   })
 }
 
+/** The text stored under `key`: in the site's storage on the web, in the preferences on a device. */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  const device = deviceOf(page)
+  return device ? (device.preferences.get(key) ?? null) : page.evaluate((k) => localStorage.getItem(k), key)
+}
+
 /** The record stored under `key`, parsed. */
 export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  const text = await storedText(page, key)
   return text === null ? null : (JSON.parse(text) as T)
 }
 
 /** Seeds the store before the app starts on this page. */
 export async function seed(page: Page, items: Record<string, unknown>): Promise<void> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
+  const device = deviceOf(page)
+  if (device) {
+    for (const [key, value] of Object.entries(items)) device.preferences.set(key, text(value))
+    return
+  }
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
-  }, items)
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, Object.fromEntries(Object.entries(items).map(([key, value]) => [key, text(value)])))
 }
 
 export { savedTimer }

@@ -1,0 +1,38 @@
+import { dash, expect, openApp, settle, test, untilPageShown } from './support'
+
+test.describe('@native', () => {
+  test('a cold start mounts the dashboard and hides the splash once', async ({ page, device }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    // A start that hangs says why, where the page could tell.
+    await openApp(page).catch((error: unknown) => {
+      throw new Error(`the app did not start: ${errors.join('; ') || String(error)}`)
+    })
+    expect(errors).toEqual([])
+    await expect(dash(page).elapsed).toHaveText('00:00:00:00')
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home')
+    await expect.poll(() => device!.callsTo('SplashScreen', 'hide').length).toBe(1)
+    expect(device!.callsTo('StatusBar', 'setStyle').map((c) => c.options)).toEqual([{ style: 'DARK' }])
+  })
+})
+
+test.describe('@native the back button', () => {
+  test.skip(({ platform }) => platform !== 'android', 'only Android has a back button')
+
+  test('goes back from a page pushed inside More, and leaves the app as it is on a tab root', async ({ page, device }) => {
+    await openApp(page, '/tab/settings')
+    await page.getByText('Time dilation').first().click()
+    await untilPageShown(page, '/tab/settings/tutorial')
+    await expect(page.getByTestId('tutorial')).toBeVisible()
+    await device!.pressBack(page)
+    await untilPageShown(page, '/tab/settings')
+    await expect(page.getByTestId('tutorial')).toBeHidden()
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More')
+
+    // On the tab root nothing is left to go back to; the app stays as it is, and nothing ends it.
+    await device!.pressBack(page)
+    await settle(page, 500)
+    await expect(page).toHaveURL(/\/tab\/settings$/)
+    expect(device!.callsTo('App', 'exitApp')).toEqual([])
+  })
+})
