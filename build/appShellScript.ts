@@ -47,11 +47,11 @@ export function appShellScript(): Plugin {
       fileName = `assets/app-shell-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
     },
     configureServer(server) {
-      server.middlewares.use(`/${SOURCE}`, (_request, response) => {
-        void bundle(false).then((text) => {
+      server.middlewares.use(`/${SOURCE}`, (_request, response, next) => {
+        bundle(false).then((text) => {
           response.setHeader('Content-Type', 'text/javascript')
           response.end(text)
-        })
+        }, next)
       })
     },
     transformIndexHtml: {

@@ -5,7 +5,7 @@
 // app's face is there, it also takes a first tap on the face for the app. The build bundles it
 // with what it imports into one small plain script (build/appShellScript.ts): keep those light.
 import { faceAction, SHELL_TAKES_TAPS, SHELL_TAP } from './screens/dash/shellTap'
-import { NEXT_ACTION, nextActionOnStart, startsAtTap, storedModeIndex, storedTimerData, valueStyleOf, type ReadStored } from './state/stopwatchRecord'
+import { NEXT_ACTION, nextActionOnStart, startsAtTap, storedModeIndex, storedTimerData, valueStyleOf, type ReadStored, type TimerDataRecord } from './state/stopwatchRecord'
 
 /** What the shell's face shows when no run is stored, as its stylesheet does. */
 const ZEROS = ['00:00:00:00', '0.00', 'plankseconds', 'Start']
@@ -23,12 +23,12 @@ const cssText = (text: string) => '"' + text.replace(/[\\"]/g, '\\$&').replace(/
 
 const read: ReadStored = (key) => localStorage.getItem(key)
 const run = storedTimerData(read)
-const shown = run ? showStoredRun() : ZEROS
+const shown = run ? showStoredRun(run) : ZEROS
 
 /** Shows the stored run's figures, and the label it will have once the app has started. */
-function showStoredRun(): string[] {
-  const { totalTime, timeTravelled } = run!.timerStr
-  const texts = [totalTime, timeTravelled.value, timeTravelled.metric, nextActionOnStart(run!)]
+function showStoredRun(stored: TimerDataRecord): string[] {
+  const { totalTime, timeTravelled } = stored.timerStr
+  const texts = [totalTime, timeTravelled.value, timeTravelled.metric, nextActionOnStart(stored)]
   if (texts.some((text) => !text)) return ZEROS
   const names = ['elapsed', 'value', 'unit', 'next']
   texts.forEach((text, i) => root.style.setProperty(`--app-shell-${names[i]}`, cssText(text)))

@@ -126,7 +126,8 @@ test('the shell gives way only once the face, its buttons and the tab bar are dr
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto('/')
-  await expect(page.locator('#app-shell')).toHaveCount(0)
+  // Start-up at a quarter of the speed, on a busy machine, takes longer than an expectation's usual wait.
+  await expect(page.locator('#app-shell')).toHaveCount(0, { timeout: 30_000 })
   await expect(page.locator('#app ion-tab-button.hydrated').first()).toBeVisible()
   const [atHandOver, firstFace, settled] = (await page.evaluate(() => {
     const w = window as unknown as { atHandOver: unknown; firstFace: unknown; boxesNow: () => unknown }
