@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createEventBus } from '@/core/events'
 import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createTimer } from '@/engine/timer'
-import { createFormatUtils } from '@/engine/utils'
+import { createFormatUtils, DURATION_METRIC } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createHistory } from '@/history/history'
 import { createShareSheet } from '@/screens/share/shareSheet'
@@ -140,7 +140,7 @@ describe('DashCtrl transport modes', () => {
     s.variables.updateSpeed(CUSTOM_MODE_INDEX, 2e9)
     s.ctrl.startpauseTimer()
     const styles: string[] = []
-    for (let i = 0; i < 100 && s.variables.TimerData.timerStr.timeTravelled.metric !== 'h:m:s:ms'; i++) {
+    for (let i = 0; i < 100 && s.variables.TimerData.timerStr.timeTravelled.metric !== DURATION_METRIC; i++) {
       styles.push(s.ctrl.valueStyle.value)
       s.count(100)
     }
