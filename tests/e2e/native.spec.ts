@@ -13,6 +13,22 @@ test.describe('@native', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Home')
     await expect.poll(() => device!.callsTo('SplashScreen', 'hide').length).toBe(1)
     expect(device!.callsTo('StatusBar', 'setStyle').map((c) => c.options)).toEqual([{ style: 'DARK' }])
+    expect(device!.callsTo('Keyboard', 'setAccessoryBarVisible').map((c) => c.options)).toEqual([{ isVisible: false }])
+  })
+})
+
+test.describe('@native without the status bar, keyboard and splash plugins', () => {
+  test.use({ missingPlugins: ['StatusBar', 'Keyboard', 'SplashScreen'] })
+
+  test('the app starts as usual and asks nothing of them', async ({ page, device }) => {
+    await openApp(page)
+    await expect(dash(page).elapsed).toHaveText('00:00:00:00')
+    await dash(page).face.click()
+    await page.clock.runFor(1000)
+    await expect(dash(page).elapsed).toHaveText('00:00:01:00')
+    expect(device!.calls.filter((c) => ['StatusBar', 'Keyboard', 'SplashScreen'].includes(c.pluginId))).toEqual([])
+    // The background is still followed.
+    expect(device!.callsTo('App', 'addListener').map((c) => c.options.eventName)).toEqual(expect.arrayContaining(['pause', 'resume']))
   })
 })
 
