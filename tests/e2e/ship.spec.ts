@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import plist from 'plist'
+import { packageVersion } from '../../scripts/native-version'
 import { PUBLIC_COPIES, syncNativeProject } from './device/nativeProject'
 import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
 
@@ -148,6 +149,8 @@ test('cap sync copies the web build into both native projects', async () => {
   const project = sync.dir
   try {
     expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
+    // The sync wrote the package's version into the native projects first.
+    expect(sync.output).toContain(`native projects: version ${packageVersion()}`)
 
     const built = readFileSync(join(outDir, 'index.html'), 'utf8')
     const assets = readdirSync(join(outDir, 'assets')).sort()
