@@ -211,6 +211,8 @@ export class FakeDevice {
     const result = failure ? { error: failure } : this.unimplemented.has(`${pluginId}.${methodName}`) ? UNIMPLEMENTED : answer(this, call)
     const base = { callbackId, pluginId, methodName, save: false }
     void this.reply(page, 'error' in result ? { ...base, success: false, error: result.error } : { ...base, success: true, data: result.data })
+    // Android moves the app's task to the back, which pauses it as any other way to leave it does.
+    if (`${pluginId}.${methodName}` === 'App.minimizeApp' && !('error' in result)) void this.sendToBackground(page)
   }
 
   /**
