@@ -243,3 +243,17 @@ test('the iOS app says what it does with private data, and ships that inside the
   const group = /(\w{24}) \/\* App \*\/ = \{\s*isa = PBXGroup;/.exec(project)?.[1] ?? ''
   expect(pbxObject(project, group)).toContain(`${file} /* PrivacyInfo.xcprivacy */`)
 })
+
+test('an Android backup keeps the preferences, which hold every saved timer, and moves them to a new phone', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')
+  const rule = (attribute: string) => new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1]
+  const read = (name: string | undefined) => readFileSync(`android/app/src/main/res/xml/${name}.xml`, 'utf8')
+  // The preferences plugin's own file name.
+  const preferences = /<include domain="sharedpref" path="CapacitorStorage\.xml" \/>/
+  const extraction = read(rule('dataExtractionRules'))
+  for (const kind of ['cloud-backup', 'device-transfer']) {
+    expect(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(extraction)?.[1], kind).toMatch(preferences)
+  }
+  expect(read(rule('fullBackupContent'))).toMatch(preferences)
+  expect(manifest).toContain('android:allowBackup="true"')
+})
