@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core'
+import { useBackButton } from '@ionic/vue'
 import type { Log } from '@/core/ports'
+import { followBackButton } from './backButton'
 
 export interface LifecycleHandlers {
   /** May finish later, for work the app would like done before it is suspended. */
@@ -25,9 +27,13 @@ export function waitingForWrites(handlers: LifecycleHandlers, flush: () => Promi
 /**
  * The steps done once the platform is ready: the keyboard's accessory bar hidden, the light
  * status-bar style, the splash screen hidden, each only where the device has the facility;
- * then the subscription to background and foreground.
+ * then the subscription to background and foreground, and on Android the back button.
  */
-export async function whenPlatformReady(handlers: LifecycleHandlers, log: Log, target: Window = window): Promise<void> {
+export async function whenPlatformReady(
+  handlers: LifecycleHandlers,
+  log: Log,
+  { target = window, currentRouteName = () => null }: { target?: Window; currentRouteName?: () => string | null } = {},
+): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     await runIfAvailable('Keyboard', log, async () => {
       const { Keyboard } = await import('@capacitor/keyboard')
@@ -46,6 +52,7 @@ export async function whenPlatformReady(handlers: LifecycleHandlers, log: Log, t
       const { App } = await import('@capacitor/app')
       await App.addListener('pause', () => handlers.sentToBackground())
       await App.addListener('resume', () => handlers.returnedToForeground())
+      if (Capacitor.getPlatform() === 'android') followBackButton({ register: useBackButton, currentRouteName, leaveApp: () => App.minimizeApp(), log })
     } catch (error) {
       // The app runs on; only the time-outs of the background are not seen.
       log('ready: cannot follow background and foreground', error)

@@ -84,10 +84,8 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   guardTapsWhileOverlaysClose(window)
   startServiceWorker(browserServiceWorkerPorts(browserRegisterSW, () => Capacitor.isNativePlatform(), log))
 
-  const notifier = createTimeOutNotifier({
-    events: services.events,
-    currentRouteName: () => (router.currentRoute.value.name as string | undefined) ?? null,
-  })
+  const currentRouteName = () => (router.currentRoute.value.name as string | undefined) ?? null
+  const notifier = createTimeOutNotifier({ events: services.events, currentRouteName })
   // The background step ends once the store's device writes have landed.
-  await whenPlatformReady(waitingForWrites(notifier, store.flush), log)
+  await whenPlatformReady(waitingForWrites(notifier, store.flush), log, { currentRouteName })
 }

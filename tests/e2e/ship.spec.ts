@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
+import plist from 'plist'
+import { packageVersion } from '../../scripts/native-version'
 import { PUBLIC_COPIES, syncNativeProject } from './device/nativeProject'
 import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
 
@@ -147,6 +149,8 @@ test('cap sync copies the web build into both native projects', async () => {
   const project = sync.dir
   try {
     expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
+    // The sync wrote the package's version into the native projects first.
+    expect(sync.output).toContain(`native projects: version ${packageVersion()}`)
 
     const built = readFileSync(join(outDir, 'index.html'), 'utf8')
     const assets = readdirSync(join(outDir, 'assets')).sort()
@@ -209,4 +213,47 @@ test('the native projects target the current platforms, with no plugin that appl
   for (const library of libraries) {
     expect(readFileSync(library, 'utf8'), library).not.toMatch(/kotlin-android|kotlin-gradle-plugin|org\.jetbrains\.kotlin\.android/)
   }
+})
+
+/** The object with `id` in an Xcode project, from its opening line to its closing brace. */
+function pbxObject(project: string, id: string): string {
+  const start = project.search(new RegExp(`\\n\\t\\t${id} /\\*[^*]*\\*/ = \\{`))
+  expect(start, `object ${id}`).toBeGreaterThan(-1)
+  return project.slice(start, project.indexOf('\n\t\t};', start))
+}
+
+test('the iOS app says what it does with private data, and ships that inside the app', () => {
+  // Valid property-list XML: the parser throws on anything else.
+  const manifest = plist.parse(readFileSync('ios/App/App/PrivacyInfo.xcprivacy', 'utf8'))
+  expect(manifest).toEqual({
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyCollectedDataTypes: [],
+    NSPrivacyAccessedAPITypes: [{ NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] }],
+  })
+
+  const project = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')
+  const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*\bpath = PrivacyInfo\.xcprivacy;/.exec(project)?.[1]
+  const built = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `).exec(project)?.[1]
+  expect(file && built).toBeTruthy()
+  // In the app group beside Info.plist, and in the App target's own Resources phase.
+  const target = /(\w{24}) \/\* App \*\/ = \{\s*isa = PBXNativeTarget;/.exec(project)?.[1] ?? ''
+  const resources = /(\w{24}) \/\* Resources \*\//.exec(pbxObject(project, target).split('buildPhases')[1] ?? '')?.[1] ?? ''
+  expect(pbxObject(project, resources)).toContain(`${built} /* PrivacyInfo.xcprivacy in Resources */`)
+  const group = /(\w{24}) \/\* App \*\/ = \{\s*isa = PBXGroup;/.exec(project)?.[1] ?? ''
+  expect(pbxObject(project, group)).toContain(`${file} /* PrivacyInfo.xcprivacy */`)
+})
+
+test('an Android backup keeps the preferences, which hold every saved timer, and moves them to a new phone', () => {
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')
+  const rule = (attribute: string) => new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1]
+  const read = (name: string | undefined) => readFileSync(`android/app/src/main/res/xml/${name}.xml`, 'utf8')
+  // The preferences plugin's own file name.
+  const preferences = /<include domain="sharedpref" path="CapacitorStorage\.xml" \/>/
+  const extraction = read(rule('dataExtractionRules'))
+  for (const kind of ['cloud-backup', 'device-transfer']) {
+    expect(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(extraction)?.[1], kind).toMatch(preferences)
+  }
+  expect(read(rule('fullBackupContent'))).toMatch(preferences)
+  expect(manifest).toContain('android:allowBackup="true"')
 })

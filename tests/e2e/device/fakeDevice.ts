@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from '@playwright/test'
 import type { DevicePlatform } from './platform'
 import type { NativePlugin } from './pluginHeaders'
@@ -26,6 +27,9 @@ interface NativeError {
 type Answer = { data?: unknown } | { error: NativeError }
 
 type Posted = { type?: string; callbackId: string } & (PluginCall | CordovaCall)
+
+/** The app's version, which the native projects carry too. */
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
 
 /** `PluginCall.unimplemented()` on Android, `call.unimplemented()` on iOS. */
 const UNIMPLEMENTED: Answer = { error: { message: 'not implemented', code: 'UNIMPLEMENTED' } }
@@ -58,7 +62,7 @@ function answer(device: FakeDevice, { pluginId, methodName, options }: PluginCal
     case 'App.getState':
       return { data: { isActive: !device.inBackground } }
     case 'App.getInfo':
-      return { data: { name: 'Velorix', id: 'app.velorix', build: '1', version: '0.1.0' } }
+      return { data: { name: 'Velorix', id: 'app.velorix', build: '1', version } }
     case 'Browser.open':
       return typeof options.url === 'string' && options.url !== '' ? {} : { error: { message: 'Must provide a URL to open' } }
     default:
@@ -139,17 +143,15 @@ export class FakeDevice {
    * listener, the listener hears it and the document gets Cordova's `backbutton` event; without
    * one, the web view goes back in its history when it can, and nothing happens otherwise.
    */
-  async pressBack(page: Page): Promise<'listeners' | 'history' | 'nothing'> {
+  async pressBack(page: Page): Promise<void> {
     if (this.platform !== 'android') throw new Error('only Android has a back button')
     const canGoBack = await page.evaluate(() => navigation.canGoBack)
     if (this.listening(page, 'App', 'backButton')) {
       await this.emit(page, 'App', 'backButton', { canGoBack })
       await page.evaluate(() => (window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }).Capacitor.triggerEvent('backbutton', 'document'))
-      return 'listeners'
+    } else if (canGoBack) {
+      await page.evaluate(() => history.back())
     }
-    if (!canGoBack) return 'nothing'
-    await page.evaluate(() => history.back())
-    return 'history'
   }
 
   /**
@@ -209,6 +211,8 @@ export class FakeDevice {
     const result = failure ? { error: failure } : this.unimplemented.has(`${pluginId}.${methodName}`) ? UNIMPLEMENTED : answer(this, call)
     const base = { callbackId, pluginId, methodName, save: false }
     void this.reply(page, 'error' in result ? { ...base, success: false, error: result.error } : { ...base, success: true, data: result.data })
+    // Android moves the app's task to the back, which pauses it as any other way to leave it does.
+    if (`${pluginId}.${methodName}` === 'App.minimizeApp' && !('error' in result)) void this.sendToBackground(page)
   }
 
   /**

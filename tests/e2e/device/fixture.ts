@@ -1,8 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { FakeDevice } from './fakeDevice'
 import type { AppPlatform, DevicePlatform } from './platform'
-import { nativePlugins } from './pluginHeaders'
-import { readNativeScripts } from './scripts'
+import { nativePlugins, type NativePlugin } from './pluginHeaders'
+import { readNativeScripts, type NativeScripts } from './scripts'
 
 /** The synced copy of the project the global set-up made, for the scripts a sync ships. */
 function syncedProject(): string {
@@ -11,19 +11,17 @@ function syncedProject(): string {
   return dir
 }
 
-const made = new Map<DevicePlatform, () => FakeDevice>()
+const read = new Map<DevicePlatform, { plugins: NativePlugin[]; scripts: NativeScripts }>()
 
-/** A new device of `platform`; the headers and scripts are read once per worker. */
-function newDevice(platform: DevicePlatform): FakeDevice {
-  let make = made.get(platform)
-  if (!make) {
+/** A new device of `platform` without the plugins named `missing`; the sources are read once per worker. */
+function newDevice(platform: DevicePlatform, missing: string[]): FakeDevice {
+  let found = read.get(platform)
+  if (!found) {
     const project = syncedProject()
-    const plugins = nativePlugins(platform, project)
-    const scripts = readNativeScripts(platform, project)
-    make = () => new FakeDevice(platform, plugins, scripts)
-    made.set(platform, make)
+    found = { plugins: nativePlugins(platform, project), scripts: readNativeScripts(platform, project) }
+    read.set(platform, found)
   }
-  return make()
+  return new FakeDevice(platform, found.plugins.filter(({ header }) => !missing.includes(header.name)), found.scripts)
 }
 
 const devices = new WeakMap<BrowserContext, FakeDevice>()
@@ -36,12 +34,14 @@ export function deviceOf(page: Page): FakeDevice | undefined {
 /**
  * Browser tests that run the app as the web build (`platform: 'web'`) or as the Android or iOS
  * app would see it: the context's pages start inside that platform's native shell, and `device`
- * is its native side.
+ * is its native side. `missingPlugins` leaves plugins out of the native side, as a device whose
+ * app was built without them.
  */
-export const test = base.extend<{ platform: AppPlatform; device: FakeDevice | null }>({
+export const test = base.extend<{ platform: AppPlatform; missingPlugins: string[]; device: FakeDevice | null }>({
   platform: ['web', { option: true }],
-  device: async ({ platform }, use) => {
-    const device = platform === 'web' ? null : newDevice(platform)
+  missingPlugins: [[], { option: true }],
+  device: async ({ platform, missingPlugins }, use) => {
+    const device = platform === 'web' ? null : newDevice(platform, missingPlugins)
     await use(device)
     device?.end()
     expect(device?.undelivered ?? [], 'answers of the native side that did not reach the page').toEqual([])

@@ -26,7 +26,8 @@ export async function syncNativeProject(outDir: string, clean: string[] = []): P
   const dir = mkdtempSync(join(tmpdir(), 'velorix-sync-'))
   const remove = () => rmSync(dir, { recursive: true, force: true })
   try {
-    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios']) cpSync(part, join(dir, part), { recursive: true })
+    // The scripts, for the sync's own hooks.
+    for (const part of ['package.json', 'capacitor.config.ts', 'android', 'ios', 'scripts']) cpSync(part, join(dir, part), { recursive: true })
     for (const copy of [...Object.values(PUBLIC_COPIES), ...clean]) rmSync(join(dir, copy), { recursive: true, force: true })
     symlinkSync(resolve('node_modules'), join(dir, 'node_modules'))
     const cli = resolve('node_modules/@capacitor/cli/bin/capacitor')
