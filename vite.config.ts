@@ -2,10 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appShellScript } from './build/appShellScript'
-import { contentPolicy } from './build/contentPolicy'
-import { IONIC_COMPONENT, startStages } from './build/startStages'
-import { isCoreElement } from './src/screens/coreElementTags'
+import { appShellScript } from './build/appShellScript.ts'
+import { contentPolicy } from './build/contentPolicy.ts'
+import { IONIC_COMPONENT, startStages } from './build/startStages.ts'
+import { isCoreElement } from './src/screens/coreElementTags.ts'
 
 /** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
 const nativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor[\\/](?!core[\\/])/.test(id)
