@@ -14,6 +14,7 @@ const PLATFORM_EDGE_FILES = [
   'src/app/start.ts',
   'src/app/platformLifecycle.ts',
   'src/app/inAppBrowser.ts',
+  'src/app/tapFeedback.ts',
   'src/share/platformShare.ts',
   'capacitor.config.ts',
 ]

@@ -19,6 +19,7 @@ function setup() {
       tabs,
       scheduler: { every: (period) => (periods.push(period), () => {}) },
       positionProvider: { getCurrentPosition: (options) => (requests.push(options), new Promise(() => {})), requestPermission: async () => 'granted' },
+      tapFeedback: { tap: () => {} },
     },
     { dashShown: () => true },
   )

@@ -14,7 +14,7 @@ import { createVariables, type Variables } from '@/state/variables'
 import { createEventBus } from '@/core/events'
 import { createOpenLink, type InAppBrowser } from '@/core/openLink'
 import type { OtherTabs } from '@/stopwatch/otherTabs'
-import type { Clock, Log, ObjectStore, Scheduler } from '@/core/ports'
+import type { Clock, Log, ObjectStore, Scheduler, TapFeedback } from '@/core/ports'
 
 /** `Utils`: the engine's formatting with the share-text builder, so the engine imports nothing of share. */
 export function createUtils() {
@@ -34,6 +34,8 @@ export interface Platform {
   scheduler: Scheduler
   /** Position fixes, and the user's leave to take them. */
   positionProvider: PositionProvider & LocationAccess
+  /** A buzz for the taps that start, pause, reset or save a run. */
+  tapFeedback: TapFeedback
 }
 
 /** What the services need to know of the shell around them. */
@@ -57,7 +59,7 @@ export function lazyProperties<M extends Record<string, () => unknown>>(makers: 
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
 export function createServices(platform: Platform, shell: Shell) {
-  const { store, now, log, browser, tabs, scheduler, positionProvider } = platform
+  const { store, now, log, browser, tabs, scheduler, positionProvider, tapFeedback } = platform
   const services = lazyProperties({
     log: () => log,
     utils: () => createUtils(),
@@ -70,6 +72,7 @@ export function createServices(platform: Platform, shell: Shell) {
     geo: () => createGeo({ positionProvider, log }),
     /** Position fixes, and the user's leave to take them. */
     positionProvider: () => positionProvider,
+    tapFeedback: () => tapFeedback,
     /** The "Measured speed (GPS)" setting. */
     measuredSpeed: () => createMeasuredSpeedSetting({ store }),
     /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */

@@ -48,6 +48,11 @@ export interface ObjectStore {
   flush(): Promise<void>
 }
 
+/** A short buzz that says a control took a tap; nothing where the platform has no way to give it. */
+export interface TapFeedback {
+  tap(): void
+}
+
 /** Where the object store keeps its texts: localStorage, or a device's preferences. */
 export interface StoreBackend {
   getItem(key: string): string | null

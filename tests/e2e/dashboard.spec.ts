@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { MPH_IN_KMH, SPEED_OF_LIGHT_MS } from '../../src/engine/constants'
-import { answerAlert, dash, expectLabel, fillPrompt, now, openApp, openedAlert, pressAlertButton, seed, settle, stored, topAlert, until } from './support'
+import { deviceOf } from './device/fixture'
+import { answerAlert, dash, expect, expectLabel, fillPrompt, now, openApp, openedAlert, pressAlertButton, seed, settle, stored, test, topAlert, until } from './support'
 
 interface Speed {
   transModeIndex: number
@@ -263,4 +264,40 @@ test.describe('a swipe to the left shows History and suspends a counting run', (
       )
     })
   }
+})
+
+/** Records the taps felt: the web's vibrations, or the device's haptic impacts. */
+async function recordTapsFelt(page: Page): Promise<() => Promise<string[]>> {
+  const device = deviceOf(page)
+  if (device) return async () => device.callsTo('Haptics', 'impact').map((call) => `impact ${String(call.options.style)}`)
+  await page.addInitScript(() => {
+    const felt: string[] = []
+    Object.assign(window, { __felt: felt })
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => (felt.push(`vibrate ${ms}`), true) })
+  })
+  return () => page.evaluate(() => (window as unknown as { __felt: string[] }).__felt)
+}
+
+test('Start, a save, Resume and Reset are felt as a short buzz, and nothing under reduced motion', { tag: '@device' }, async ({ page }) => {
+  const felt = await recordTapsFelt(page)
+  await openApp(page)
+  const buzz = deviceOf(page) ? 'impact LIGHT' : 'vibrate 10'
+  await dash(page).face.click()
+  await page.clock.runFor(2000)
+  // Saved while counting: the run pauses, and stays on the dashboard.
+  await saveButton(page).click()
+  await fillPrompt(page, 'felt')
+  await answerAlert(page, 'Save')
+  await expectLabel(page, 'Resume')
+  await dash(page).nextAction.click()
+  await expectLabel(page, 'Pause')
+  await dash(page).reset.click()
+  await expectLabel(page, 'Start')
+  await expect.poll(felt).toEqual([buzz, buzz, buzz, buzz])
+
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await dash(page).face.click()
+  await expectLabel(page, 'Pause')
+  await settle(page, 100)
+  expect(await felt()).toHaveLength(4)
 })

@@ -43,11 +43,13 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const dialogs = answeringPresenter(press, fields)
   const views: string[] = []
   const notices: string[] = []
+  const felt = { taps: 0 }
   const ctrl = createDashCtrl({
     variables,
     history,
     driver,
     journey,
+    feedback: { tap: () => felt.taps++ },
     openLink: () => {},
     shareSheet: createShareSheet({} as Share, async () => {}),
     present: dialogs.present,
@@ -62,23 +64,24 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
       ticks.forEach((tick) => tick())
     }
   }
-  return { ctrl, variables, history, dialogs, views, notices, count, geo }
+  return { ctrl, variables, history, dialogs, views, notices, count, geo, felt }
 }
 
 describe('DashCtrl saving', () => {
   it.each([
-    // the run after a minute, the button, then: its state, the pages shown, the timers saved
-    ['counting', 'Save', 'pause', [], 1],
-    ['paused', 'Save', 'pause', ['tab.history'], 1],
-    ['counting', 'Cancel', 'run', [], 0],
-    ['paused', 'Cancel', 'pause', [], 0],
-  ])('a %s run answered with %s', (run, press, state, views, saved) => {
+    // the run after a minute, the button, then: its state, the pages shown, the timers saved, the
+    // taps felt (Start, Pause, a save kept)
+    ['counting', 'Save', 'pause', [], 1, 2],
+    ['paused', 'Save', 'pause', ['tab.history'], 1, 3],
+    ['counting', 'Cancel', 'run', [], 0, 1],
+    ['paused', 'Cancel', 'pause', [], 0, 2],
+  ])('a %s run answered with %s', (run, press, state, views, saved, felt) => {
     const s = setup(press, { notes: 'To work' })
     s.ctrl.startpauseTimer()
     s.count(60_000)
     if (run === 'paused') s.ctrl.startpauseTimer()
     void s.ctrl.saveTime()
-    expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices]).toEqual([state, views, saved, []])
+    expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices, s.felt.taps]).toEqual([state, views, saved, [], felt])
     if (saved) expect(s.history.getHistTimers()[0]).toMatchObject({ notes: 'To work', totalTime: '00:01:00:00' })
   })
 
@@ -87,6 +90,18 @@ describe('DashCtrl saving', () => {
     s.ctrl.startpauseTimer()
     void s.ctrl.saveTime()
     expect([s.variables.TimerData.timerState, s.history.getHistTimers(), s.notices]).toEqual(['pause', [], [SAVE_REFUSAL_NOTICE['no time']]])
+    // The start was felt; the save, not kept, is not.
+    expect(s.felt.taps).toBe(1)
+  })
+
+  it('Start, Pause, Resume and Reset are each felt once', () => {
+    const s = setup('Save')
+    const states: string[] = []
+    for (const press of [s.ctrl.startpauseTimer, s.ctrl.startpauseTimer, s.ctrl.startpauseTimer, s.ctrl.resetTimer]) {
+      press()
+      states.push(`${s.variables.TimerData.timerState} ${s.felt.taps}`)
+    }
+    expect(states).toEqual(['run 1', 'pause 2', 'run 3', 'stop 4'])
   })
 
   it('a stopped stopwatch shows no save prompt', () => {

@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import type { OpenLink } from '@/core/openLink'
+import type { TapFeedback } from '@/core/ports'
 import type { MeasuredJourney } from '@/geo/measuredJourney'
 import type { History } from '@/history/history'
 import type { DialogPresenter } from '@/screens/dialogs'
@@ -20,6 +21,8 @@ export interface DashCtrlDeps {
   driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer'>
   /** The run counted at the measured speed, while the user has that turned on. */
   journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
+  /** Felt on Start, Pause, Resume, Reset and a save. */
+  feedback: TapFeedback
   openLink: OpenLink
   shareSheet: ShareSheet
   present: DialogPresenter
@@ -30,7 +33,7 @@ export interface DashCtrlDeps {
 }
 
 /** The dashboard's controller: what its page shows and what its controls do. */
-export function createDashCtrl({ variables, history, driver, journey, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
+export function createDashCtrl({ variables, history, driver, journey, feedback, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
   const { TransModes, Metric, Speed, TimerData } = variables
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
@@ -107,6 +110,7 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
         const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, index)
         // A refused run goes on as a saved one would; the user is told why it was not kept.
         if (refusal !== null) notify(SAVE_REFUSAL_NOTICE[refusal])
+        else feedback.tap()
         if (TimerData.timerState === 'run') driver.startpauseTimer()
         else viewHistory()
       }, startNotes),
@@ -128,9 +132,15 @@ export function createDashCtrl({ variables, history, driver, journey, openLink, 
     speedLine,
     valueStyle,
     transModeModal,
-    startpauseTimer: driver.startpauseTimer,
+    startpauseTimer(): void {
+      feedback.tap()
+      driver.startpauseTimer()
+    },
     startAtShellTap: driver.startAtShellTap,
-    resetTimer: driver.resetTimer,
+    resetTimer(): void {
+      feedback.tap()
+      driver.resetTimer()
+    },
     openLink,
     viewHistory,
     openTransModes,

@@ -20,6 +20,7 @@ export function useDashCtrl() {
     history: services.history,
     driver,
     journey: services.measuredJourney,
+    feedback: services.tapFeedback,
     openLink: services.openLink,
     shareSheet: createShareSheet(services.share, createBrowserShareByHand()),
     present: createDialogPresenter(),
