@@ -15,6 +15,7 @@ const PLATFORM_EDGE_FILES = [
   'src/app/platformLifecycle.ts',
   'src/app/inAppBrowser.ts',
   'src/app/tapFeedback.ts',
+  'src/app/screenLock.ts',
   'src/share/platformShare.ts',
   'capacitor.config.ts',
 ]
@@ -23,7 +24,7 @@ const PLATFORM_EDGE_FILES = [
 const folder = (name) => `^(@|\\.\\.)(/\\.\\.)*/${name}(/|$)`
 
 const CAPACITOR = {
-  group: ['@capacitor/*'],
+  group: ['@capacitor/*', '@capacitor-community/*'],
   message: 'Capacitor is reached only through a platform edge file (see PLATFORM_EDGE_FILES in eslint.config.js).',
 }
 const APP_ROOT = 'app/ is the composition root: only a screen imports it, and only useServices() from app/services.'
@@ -43,7 +44,7 @@ const FLOORS = [
 /** A lazily loaded plugin is still a Capacitor import. */
 const noCapacitorLoaded = [
   'error',
-  { selector: "ImportExpression[source.value=/^@capacitor\\//]", message: CAPACITOR.message },
+  { selector: "ImportExpression[source.value=/^@capacitor(-community)?\\//]", message: CAPACITOR.message },
 ]
 
 const layerRules = [

@@ -20,6 +20,7 @@ function setup() {
       scheduler: { every: (period) => (periods.push(period), () => {}) },
       positionProvider: { getCurrentPosition: (options) => (requests.push(options), new Promise(() => {})), requestPermission: async () => 'granted' },
       tapFeedback: { tap: () => {} },
+      screenLock: { supported: false, hold: async () => {}, release: async () => {} },
     },
     { dashShown: () => true },
   )

@@ -9,12 +9,14 @@ import { followOtherTabs } from '@/stopwatch/followOtherTabs'
 import { createStopwatchDriver, type StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 import { createPlatformShare } from '@/share/platformShare'
 import { generateShareText } from '@/share/shareText'
+import { createKeepScreenOnSetting, type KeepScreenOnSetting } from '@/state/keepScreenOn'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
+import { createScreenKeeper, type ScreenKeeper } from '@/stopwatch/screenKeeper'
 import { createVariables, type Variables } from '@/state/variables'
 import { createEventBus } from '@/core/events'
 import { createOpenLink, type InAppBrowser } from '@/core/openLink'
 import type { OtherTabs } from '@/stopwatch/otherTabs'
-import type { Clock, Log, ObjectStore, Scheduler, TapFeedback } from '@/core/ports'
+import type { Clock, Log, ObjectStore, Scheduler, ScreenLock, TapFeedback } from '@/core/ports'
 
 /** `Utils`: the engine's formatting with the share-text builder, so the engine imports nothing of share. */
 export function createUtils() {
@@ -36,6 +38,8 @@ export interface Platform {
   positionProvider: PositionProvider & LocationAccess
   /** A buzz for the taps that start, pause, reset or save a run. */
   tapFeedback: TapFeedback
+  /** What keeps the screen lit while a run counts, where the platform has it. */
+  screenLock: ScreenLock
 }
 
 /** What the services need to know of the shell around them. */
@@ -59,7 +63,7 @@ export function lazyProperties<M extends Record<string, () => unknown>>(makers: 
 
 /** The one wiring point: each service is created once, on first use, from the platform's ports. */
 export function createServices(platform: Platform, shell: Shell) {
-  const { store, now, log, browser, tabs, scheduler, positionProvider, tapFeedback } = platform
+  const { store, now, log, browser, tabs, scheduler, positionProvider, tapFeedback, screenLock } = platform
   const services = lazyProperties({
     log: () => log,
     utils: () => createUtils(),
@@ -75,6 +79,10 @@ export function createServices(platform: Platform, shell: Shell) {
     tapFeedback: () => tapFeedback,
     /** The "Measured speed (GPS)" setting. */
     measuredSpeed: () => createMeasuredSpeedSetting({ store }),
+    /** The "Keep screen on while counting" setting, and whether this platform can keep it. */
+    keepScreenOn: (): KeepScreenOnSetting & { supported: boolean } => ({ ...createKeepScreenOnSetting({ store }), supported: screenLock.supported }),
+    /** Holds the screen lit while the stopwatch ticks, when the setting says so. */
+    screenKeeper: (): ScreenKeeper => createScreenKeeper({ lock: screenLock, setting: services.keepScreenOn, log }),
     /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */
     measuredJourney: (): MeasuredJourney => createMeasuredJourney({ geo: services.geo, setting: services.measuredSpeed }),
     /**
@@ -83,7 +91,8 @@ export function createServices(platform: Platform, shell: Shell) {
      */
     stopwatch: (): StopwatchDriver => {
       const { variables } = services
-      const driver = createStopwatchDriver({ variables, timer: services.timer, events: services.events, scheduler, now, log, journey: services.measuredJourney })
+      const ticking = services.screenKeeper.whileTicking(scheduler)
+      const driver = createStopwatchDriver({ variables, timer: services.timer, events: services.events, scheduler: ticking, now, log, journey: services.measuredJourney })
       followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown })
       return driver
     },

@@ -20,6 +20,7 @@ import { createServices, provideServices } from './services'
 import { createStorageNotice } from './storageNotice'
 import { presentStorageToast } from './storageToast'
 import { openStoreBackend } from './storeBackends'
+import { platformScreenLock } from './screenLock'
 import { platformTapFeedback } from './tapFeedback'
 import { createTimeOutNotifier, DASH_ROUTE } from './timeOuts'
 import { whenIdle } from '@/core/whenIdle'
@@ -56,7 +57,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: appRoutes(chunks.lazy) })
   const services = createServices(
-    { store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs, scheduler: browserScheduler, positionProvider: webPositionProvider(), tapFeedback: platformTapFeedback(log) },
+    { store, now: () => Date.now(), log, browser: createInAppBrowser(log), tabs, scheduler: browserScheduler, positionProvider: webPositionProvider(), tapFeedback: platformTapFeedback(log), screenLock: platformScreenLock() },
     { dashShown: () => document.visibilityState === 'visible' && router.currentRoute.value.name === DASH_ROUTE },
   )
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router)

@@ -53,6 +53,14 @@ export interface TapFeedback {
   tap(): void
 }
 
+/** What keeps the screen from dimming: the device's or the browser's, where either exists. */
+export interface ScreenLock {
+  readonly supported: boolean
+  /** Keeps the screen lit until `release`; a browser drops it by itself when the page is hidden. */
+  hold(): Promise<void>
+  release(): Promise<void>
+}
+
 /** Where the object store keeps its texts: localStorage, or a device's preferences. */
 export interface StoreBackend {
   getItem(key: string): string | null

@@ -49,13 +49,13 @@ test('the settings list: a More symbol for a title, the rows in order, no border
   await openApp(page, '/tab/settings')
   await expect(page.getByRole('img', { name: 'More' })).toBeVisible()
   const rows = page.locator('ion-list ion-item')
-  await expect(rows).toHaveText(['Time dilation', 'Enjoy the Dezavi stars', /^Speed unit/, 'Measured speed (GPS)'])
+  await expect(rows).toHaveText(['Time dilation', 'Enjoy the Dezavi stars', /^Speed unit/, 'Measured speed (GPS)', 'Keep screen on while counting'])
   const borders = await rows.evaluateAll((items) =>
     items.flatMap((item) =>
       ['.item-native', '.item-inner'].map((part) => getComputedStyle(item.shadowRoot!.querySelector(part)!).borderBottomWidth),
     ),
   )
-  expect(borders).toEqual(Array(8).fill('0px'))
+  expect(borders).toEqual(Array(10).fill('0px'))
 })
 
 test.describe('explanation page', () => {

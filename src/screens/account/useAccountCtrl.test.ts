@@ -3,12 +3,13 @@ import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createOpenLink } from '@/core/openLink'
 import { createFormatUtils } from '@/engine/utils'
 import type { LocationPermission } from '@/geo/positionProvider'
+import { createKeepScreenOnSetting, KEEP_SCREEN_ON_KEY } from '@/state/keepScreenOn'
 import { createMeasuredSpeedSetting, MEASURED_SPEED_KEY } from '@/state/measuredSpeed'
 import { createVariables } from '@/state/variables'
 import { TUTORIAL_SECTIONS } from './tutorialText'
 import { createAccountCtrl, LOCATION_REFUSED } from './useAccountCtrl'
 
-function setup(permission: LocationPermission = 'granted') {
+function setup(permission: LocationPermission = 'granted', screenOnSupported = true) {
   const backend = createMemoryBackend()
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => lines.push(parts)
@@ -21,6 +22,7 @@ function setup(permission: LocationPermission = 'granted') {
     variables,
     measuredSpeed: createMeasuredSpeedSetting({ store }),
     locationAccess: { requestPermission: async () => (asked++, permission) },
+    keepScreenOn: { ...createKeepScreenOnSetting({ store }), supported: screenOnSupported },
     notify: (message) => notices.push(message),
     openLink: createOpenLink({ log, browser: (url) => opened.push(url) }),
   })
@@ -74,6 +76,21 @@ describe('AccountCtrl', () => {
     ctrl.openLink(link)
     expect(opened).toEqual(expected)
     expect(lines).toContainEqual(['opening link', link])
+  })
+
+  it.each([
+    // where the screen can be kept on, then: what the toggle shows and what is stored after on, then off
+    [true, [true, false], ['{"enabled":true}', '{"enabled":false}']],
+    [false, [false, false], [null, null]],
+  ])('keep screen on, supported %s: the toggle and the stored record', (supported, shown, stored) => {
+    const { ctrl, backend } = setup('granted', supported)
+    expect([ctrl.KeepScreenOn.enabled, ctrl.keepScreenOnSupported]).toEqual([false, supported])
+    const seen: unknown[][] = []
+    for (const enabled of [true, false]) {
+      ctrl.setKeepScreenOn(enabled)
+      seen.push([ctrl.KeepScreenOn.enabled, backend.getItem(KEEP_SCREEN_ON_KEY)])
+    }
+    expect(seen).toEqual([[shown[0], stored[0]], [shown[1], stored[1]]])
   })
 
   it('the explanation page links only to addresses the app will open', () => {

@@ -2,6 +2,7 @@ import type { OpenLink } from '@/core/openLink'
 import { useServices } from '@/app/services'
 import type { LocationAccess, LocationPermission } from '@/geo/positionProvider'
 import { showNotice } from '@/screens/toasts'
+import type { KeepScreenOnRecord } from '@/state/keepScreenOn'
 import type { MeasuredSpeedRecord } from '@/state/measuredSpeed'
 import type { MetricRecord } from '@/state/variables'
 
@@ -20,6 +21,11 @@ export interface AccountCtrl {
   MeasuredSpeed: MeasuredSpeedRecord
   /** Turns it on (asking for location access, and off again on a refusal) or off. */
   setMeasuredSpeed(enabled: boolean): Promise<void>
+  /** The keep-screen-on setting's record, for its toggle, and whether this platform can keep the screen on. */
+  KeepScreenOn: KeepScreenOnRecord
+  keepScreenOnSupported: boolean
+  /** Turns it on or off; it cannot be turned on where the platform cannot keep the screen on. */
+  setKeepScreenOn(enabled: boolean): void
   openLink: OpenLink
 }
 
@@ -27,11 +33,12 @@ interface AccountDeps {
   variables: { Metric: MetricRecord; changeMetric(): void }
   measuredSpeed: { MeasuredSpeed: MeasuredSpeedRecord; setEnabled(enabled: boolean): void }
   locationAccess: LocationAccess
+  keepScreenOn: { KeepScreenOn: KeepScreenOnRecord; supported: boolean; setEnabled(enabled: boolean): void }
   notify(message: string): void
   openLink: OpenLink
 }
 
-export function createAccountCtrl({ variables, measuredSpeed, locationAccess, notify, openLink }: AccountDeps): AccountCtrl {
+export function createAccountCtrl({ variables, measuredSpeed, locationAccess, keepScreenOn, notify, openLink }: AccountDeps): AccountCtrl {
   const { MeasuredSpeed } = measuredSpeed
   return {
     Metric: variables.Metric,
@@ -48,6 +55,12 @@ export function createAccountCtrl({ variables, measuredSpeed, locationAccess, no
       if (MeasuredSpeed.enabled) measuredSpeed.setEnabled(false)
       notify(LOCATION_REFUSED[permission])
     },
+    KeepScreenOn: keepScreenOn.KeepScreenOn,
+    keepScreenOnSupported: keepScreenOn.supported,
+    setKeepScreenOn(enabled) {
+      if (enabled && !keepScreenOn.supported) return
+      if (enabled !== keepScreenOn.KeepScreenOn.enabled) keepScreenOn.setEnabled(enabled)
+    },
     openLink,
   }
 }
@@ -59,6 +72,7 @@ export function useAccountCtrl(): AccountCtrl {
     variables: services.variables,
     measuredSpeed: services.measuredSpeed,
     locationAccess: services.positionProvider,
+    keepScreenOn: services.keepScreenOn,
     notify: (message) => void showNotice(message),
     openLink: services.openLink,
   })
