@@ -4,8 +4,10 @@
 // time in each state. Chromium draws in software (--disable-gpu), the worst case for a phone's
 // WebView, at 390x844 and 3 device pixels per CSS pixel. Each state has a fresh browser and is set
 // against a reference page that this benchmark serves itself in the same run: three lines of text
-// written every 100 ms and no framework, the same page at rest, and a blank page. Exits non-zero
-// when a goal is missed.
+// written every 100 ms and no framework, the same page at rest, and a blank page; the references
+// are measured again after the app's states and their mean is used. With a GPU the composites that
+// dominate here cost the processor far less, so the same ratios are easier to hold there. Exits
+// non-zero when a goal is missed.
 // Run after a build: npx tsx bench/running-cost.ts
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -215,27 +217,33 @@ async function runHidden(chromium: OwnChromium, state: Hidden, urls: Urls): Prom
   }
 }
 
+/** The references, measured again after the app's states: what the machine is doing drifts. */
+const REFERENCES = new Set([...GOALS, ...SHOWN].map(([, reference]) => reference))
+
 async function main(): Promise<void> {
   const app = await serveBuild()
   const references = await serveReferences()
   const urls = { app: app.baseURL, references: references.baseURL }
-  const costs = new Map<string, number>()
+  const costs = new Map<string, number[]>()
   try {
-    for (const state of STATES) {
+    for (const state of [...STATES, ...STATES.filter((s) => REFERENCES.has(s.name))]) {
       const chromium = await launchOwnChromium()
+      let cost: number
       try {
-        costs.set(state.name, state.hidden ? await runHidden(chromium, state, urls) : await runVisible(chromium, state, urls))
+        cost = state.hidden ? await runHidden(chromium, state, urls) : await runVisible(chromium, state, urls)
       } finally {
         await chromium.close()
       }
-      console.log(`${state.name.padEnd(32)} ${(costs.get(state.name) as number).toFixed(1).padStart(7)} ms of CPU per s`)
+      costs.set(state.name, [...(costs.get(state.name) ?? []), cost])
+      console.log(`${state.name.padEnd(32)} ${cost.toFixed(1).padStart(7)} ms of CPU per s`)
     }
   } finally {
     await references.close()
     await app.close()
   }
-  const ratio = (state: string, reference: string) => (costs.get(state) as number) / (costs.get(reference) as number)
-  console.log(`\nwhole browser, ${WINDOW_MS / 1000} s each, real clock, software compositing, 390x844 at 3x`)
+  const mean = (name: string) => (costs.get(name) as number[]).reduce((a, b) => a + b, 0) / (costs.get(name) as number[]).length
+  const ratio = (state: string, reference: string) => mean(state) / mean(reference)
+  console.log(`\nwhole browser, ${WINDOW_MS / 1000} s each (references: the mean of before and after), real clock, software compositing, 390x844 at 3x`)
   for (const [state, reference] of SHOWN) console.log(`${state}: ${ratio(state, reference).toFixed(2)}x ${reference}`)
   let missed = 0
   for (const [state, reference, most] of GOALS) {
