@@ -1,8 +1,8 @@
 // The energy a phone pays to keep the app open: the CPU time of every process and thread of the
 // browser (main thread, workers, compositor, display compositor, GPU and other services), summed
 // over the browser's whole process tree from /proc, per second of wall time, over 30 s of real
-// time in each state. Chromium draws in software (--disable-gpu), the worst case for a phone's
-// WebView, at 390x844 and 3 device pixels per CSS pixel. Each state has a fresh browser and is set
+// time in each state (90 s hidden). Chromium draws in software (--disable-gpu), the worst case for
+// a phone's WebView, at 390x844 and 3 device pixels per CSS pixel. Each state has a fresh browser and is set
 // against a reference page that this benchmark serves itself in the same run: three lines of text
 // written every 100 ms and no framework, the same page at rest, and a blank page; the references
 // are measured again after the app's states and their mean is used. With a GPU the composites that
@@ -19,7 +19,11 @@ import { treeCpuMs } from './_processCpu'
 import { savedTimers } from './_savedTimers'
 
 const WINDOW_MS = 30_000
-/** Long enough for what a page does once after it is shown (fonts, icons, the service worker). */
+/**
+ * A hidden page costs a few ms a second, near the kernel's 10 ms clock ticks summed over some ten
+ * processes: three times the window keeps that rounding to a few per cent of the figure.
+ */
+const HIDDEN_WINDOW_MS = 3 * WINDOW_MS/** Long enough for what a page does once after it is shown (fonts, icons, the service worker). */
 const SETTLE_MS = 3000
 /** And for what the browser does once after it starts, whatever the page. */
 const BROWSER_SETTLE_MS = 10_000
@@ -169,13 +173,13 @@ const SHOWN: [state: string, reference: string][] = [
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** CPU ms per wall second of the whole browser over the window, while `during` runs. */
-async function measure(chromium: OwnChromium, during?: (over: () => boolean) => Promise<void>): Promise<number> {
+async function measure(chromium: OwnChromium, windowMs: number, during?: (over: () => boolean) => Promise<void>): Promise<number> {
   await sleep(Math.max(SETTLE_MS, BROWSER_SETTLE_MS - (performance.now() - chromium.launchedAt)))
   const cpuFrom = treeCpuMs(chromium.pid)
   const from = performance.now()
   let over = false
   const kept = during?.(() => over)
-  await sleep(WINDOW_MS)
+  await sleep(windowMs)
   const cpu = treeCpuMs(chromium.pid) - cpuFrom
   const wall = performance.now() - from
   over = true
@@ -188,7 +192,7 @@ async function runVisible(chromium: OwnChromium, state: Visible, urls: Urls): Pr
   const context = await browser.newContext(state.contextOptions ?? VIEW)
   const page = await context.newPage()
   await state.open(page, context, urls)
-  const cost = await measure(chromium, state.during && ((over) => state.during!(context, over)))
+  const cost = await measure(chromium, WINDOW_MS, state.during && ((over) => state.during!(context, over)))
   await browser.close()
   return cost
 }
@@ -209,7 +213,7 @@ async function runHidden(chromium: OwnChromium, state: Hidden, urls: Urls): Prom
     await devtools.send('Target.createTarget', { url: 'about:blank' })
     const visibility = () => devtools.evaluate(shown.targetId, 'document.visibilityState')
     if ((await visibility()) !== 'hidden') throw new Error(`${state.name}: the page is still shown behind the new tab`)
-    const cost = await measure(chromium)
+    const cost = await measure(chromium, HIDDEN_WINDOW_MS)
     if ((await visibility()) !== 'hidden') throw new Error(`${state.name}: the page came back into view`)
     return cost
   } finally {
@@ -243,7 +247,7 @@ async function main(): Promise<void> {
   }
   const mean = (name: string) => (costs.get(name) as number[]).reduce((a, b) => a + b, 0) / (costs.get(name) as number[]).length
   const ratio = (state: string, reference: string) => mean(state) / mean(reference)
-  console.log(`\nwhole browser, ${WINDOW_MS / 1000} s each (references: the mean of before and after), real clock, software compositing, 390x844 at 3x`)
+  console.log(`\nwhole browser, ${WINDOW_MS / 1000} s each, hidden ${HIDDEN_WINDOW_MS / 1000} s (references: the mean of before and after), real clock, software compositing, 390x844 at 3x`)
   for (const [state, reference] of SHOWN) console.log(`${state}: ${ratio(state, reference).toFixed(2)}x ${reference}`)
   let missed = 0
   for (const [state, reference, most] of GOALS) {
