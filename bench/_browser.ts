@@ -24,21 +24,35 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Serves the build on `port` (a free one when not given) and opens Chromium. */
-export async function openBenchBrowser(port?: number): Promise<BenchBrowser> {
+export interface BuildServer {
+  baseURL: string
+  close(): Promise<void>
+}
+
+/** Serves the production build on `port` (a free one when not given). */
+export async function serveBuild(port?: number): Promise<BuildServer> {
   port ??= await freePort()
   const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`no build in ${outDir}/: run npm run build first`)
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
   const server: PreviewServer = await preview({ preview: { port, host: '127.0.0.1', strictPort: true }, build: { outDir }, logLevel: 'silent' })
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   return {
     baseURL: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  }
+}
+
+/** Serves the build on `port` (a free one when not given) and opens Chromium. */
+export async function openBenchBrowser(port?: number): Promise<BenchBrowser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  const server = await serveBuild(port)
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  return {
+    baseURL: server.baseURL,
     browser,
     async close() {
       await browser.close()
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+      await server.close()
     },
   }
 }

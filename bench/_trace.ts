@@ -97,12 +97,9 @@ export class Trace {
   }
 }
 
-/**
- * Traces all of the browser's processes over `ms` of real time while `during` runs, with the
- * `extra` categories besides the usual ones.
- */
-export async function traceFor(browser: Browser, page: Page, ms: number, during?: () => Promise<void>, extra: string[] = []): Promise<Trace> {
-  await browser.startTracing(page, { categories: [...CATEGORIES, ...extra] })
+/** Traces all of the browser's processes over `ms` of real time while `during` runs. */
+export async function traceFor(browser: Browser, page: Page, ms: number, during?: () => Promise<void>): Promise<Trace> {
+  await browser.startTracing(page, { categories: CATEGORIES })
   // Real time on purpose: the compositor's frames and the stopwatch's timer run on the wall clock.
   await Promise.all([page.waitForTimeout(ms), during?.()])
   const buffer = await browser.stopTracing()

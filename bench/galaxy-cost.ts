@@ -4,9 +4,10 @@
 // dashboard once with the galaxy and once with it hidden, and traces all of Chromium's processes
 // first with the stopwatch stopped, when only the galaxy's animations could ask for frames, then
 // counting, when the ticks draw ten frames a second. Exits non-zero when, stopped, the galaxy
-// makes the main thread run script, style or layout: its animations belong to the compositor.
+// has more frames displayed than its steps: a person sees its layers move a few times a second.
 import type { Browser } from '@playwright/test'
 import { INTERVAL_CONSTANT } from '../src/engine/constants'
+import { TURN_STEP_MS } from '../src/screens/galaxy/turnInSteps'
 import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser } from './_browser'
 import { Trace, traceFor } from './_trace'
@@ -15,8 +16,8 @@ const ROUNDS = 2
 const PHASE_MS = 5000
 // Long enough for what the page does once after start-up to be over.
 const WARM_UP_MS = 2000
-/** Main-thread ms per second of script, style and layout that still counts as none. */
-const OWN_WORK_LIMIT = 0.1
+/** Frames a second the galaxy may have displayed, stopped: its steps, with room for a late one. */
+const FRAMES_LIMIT = (1000 / TURN_STEP_MS) * 1.25
 const MAIN = 'CrRendererMain'
 const MAIN_WORK = ['FunctionCall', 'TimerFire', 'UpdateLayoutTree', 'Layout'] as const
 
@@ -106,10 +107,10 @@ async function main(): Promise<void> {
     }
     const perTick = (avg('galaxy', 'counting', 'main') - avg('hidden', 'counting', 'main')) / (1000 / INTERVAL_CONSTANT)
     console.log(`\nthe galaxy's share of each tick on the main thread: ${perTick.toFixed(3)} ms`)
-    // Against the hidden galaxy, so that the page's own occasional timers do not count.
-    const own = avg('galaxy', 'stopped', 'mainOwnWork') - avg('hidden', 'stopped', 'mainOwnWork')
-    const met = own <= OWN_WORK_LIMIT
-    console.log(`goal: stopped, the galaxy runs no script, style or layout on the main thread: ${met ? 'met' : 'NOT met'} (${own.toFixed(2)} ms/s more than hidden)`)
+    // Against the hidden galaxy, so that the page's own occasional frames do not count.
+    const frames = avg('galaxy', 'stopped', 'displayed') - avg('hidden', 'stopped', 'displayed')
+    const met = frames <= FRAMES_LIMIT
+    console.log(`goal: stopped, the galaxy has at most ${FRAMES_LIMIT.toFixed(1)} frames a second displayed: ${met ? 'met' : 'NOT met'} (${frames.toFixed(1)} more than hidden)`)
     failed = !met
   } finally {
     await bench.close()

@@ -6,24 +6,12 @@
 // with 1000 timers takes more than twice the entry with one.
 // Run after a build: npx tsx bench/history-enter.ts
 import { devices, type BrowserContext, type Page } from '@playwright/test'
-import { clockTime, savedTimer } from '../tests/fixtures/savedTimers'
 import { openBenchBrowser, percentile } from './_browser'
+import { savedTimers } from './_savedTimers'
 
 const MANY = 1000
 const RUNS = 15
 const GOAL_RATIO = 2
-
-/** The stored text of `count` saved timers, one a minute, in creation order. */
-function savedTimers(count: number): string {
-  const members: Record<string, unknown> = {}
-  const start = Date.UTC(2015, 6, 14, 9, 5)
-  for (let i = 0; i < count; i += 1) {
-    const at = new Date(start + i * 60_000)
-    const date: [number, number, number, string] = [2015, 7, at.getUTCDate(), clockTime(at.getUTCHours(), at.getUTCMinutes())]
-    members[String(at.getTime())] = savedTimer(date, `Run number ${i}`, i % 17, 1800000 + i * 1000, 7.270086e-9 * (1 + i))
-  }
-  return JSON.stringify(members)
-}
 
 // Runs in the page. Kept as source text: a compiled function could call helpers (such as the
 // name-keeping wrapper of the TypeScript runner) that do not exist in the page.

@@ -1,10 +1,10 @@
-// Main-thread cost of one stopwatch tick in the production build, with the real clock: the timer
-// callback (dilation, formatting, re-render) and the frame that draws it, the page's own or that of
-// the canvas a worker draws the face's figures on (its time is shown apart). A Chromium trace of 30 s
-// counting is cut into one window per tick (from one timer callback's task to the next); a trace
-// of 30 s stopped is cut into windows of the same 100 ms. A tick's cost is its window's main-thread
-// time less the median stopped window, which holds what the page does anyway. Thread time, so that
-// the figures hold on a loaded machine. Exits non-zero when the goal is missed.
+// Main-thread time of one stopwatch tick in the production build, with the real clock: the timer
+// callback (dilation, formatting, re-render) and the frame that draws it. Information only: what a
+// phone pays is the whole browser's time, which bench/running-cost.ts holds to its goals. A Chromium
+// trace of 30 s counting is cut into one window per tick (from one timer callback's task to the
+// next); a trace of 30 s stopped is cut into windows of the same 100 ms. A tick's time is its
+// window's main-thread time less the median stopped window, which holds what the page does anyway.
+// Thread time, so that the figures hold on a loaded machine.
 import { INTERVAL_CONSTANT } from '../src/engine/constants'
 import { untilControlled } from '../tests/e2e/support'
 import { openBenchBrowser, percentile } from './_browser'
@@ -13,17 +13,9 @@ import { Trace, traceFor } from './_trace'
 const STOPPED_MS = 30_000
 const COUNTING_MS = 30_000
 const SETTLE_MS = 1000
-const GOAL_MS = 1
-/** Below this share of ticks followed by their own frame, the figures would hide unpainted ticks. */
-const MIN_DRAWN = 0.95
 /** Main-thread steps of a tick, shown to say where its time goes. */
 const STEPS = ['TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit'] as const
 const MAIN = 'CrRendererMain'
-/** Where the face's figures are drawn when the page hands them to a worker, and its frame event. */
-const WORKER = 'DedicatedWorker thread'
-const WORKER_FRAME = 'OffscreenCanvas::PushFrame'
-/** For the worker's frame events. */
-const EXTRA_CATEGORIES = ['blink']
 
 type Window = [from: number, to: number]
 
@@ -62,7 +54,6 @@ function stepTimes(trace: Trace, pid: number, windows: Window[]): Record<string,
 
 async function main(): Promise<void> {
   const bench = await openBenchBrowser()
-  let failed = false
   try {
     // Touch only: a mouse left over the face would make every frame hit-test for hover.
     const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
@@ -71,14 +62,11 @@ async function main(): Promise<void> {
     await page.getByTestId('face').waitFor()
     // The service worker's start-up callbacks are the page's, not what is measured.
     await untilControlled(page)
-    // The face hands its figures to a worker once the page is idle; where it cannot, they stay text.
-    await page.locator('[data-figures=canvas]').waitFor({ state: 'attached', timeout: 10_000 }).catch(() => {})
-    const figures = await page.getByTestId('face').getAttribute('data-figures')
     await page.waitForTimeout(SETTLE_MS)
-    const stopped = await traceFor(bench.browser, page, STOPPED_MS, undefined, EXTRA_CATEGORIES)
+    const stopped = await traceFor(bench.browser, page, STOPPED_MS)
     await page.getByTestId('face').tap()
     await page.waitForTimeout(SETTLE_MS)
-    const counting = await traceFor(bench.browser, page, COUNTING_MS, undefined, EXTRA_CATEGORIES)
+    const counting = await traceFor(bench.browser, page, COUNTING_MS)
     const elapsed = await page.getByTestId('elapsed').textContent()
     await context.close()
 
@@ -91,34 +79,23 @@ async function main(): Promise<void> {
     const tickTasks = counting.tasks(MAIN, countingPid)
     const idle = sorted(idleWindows.map(([from, to]) => Trace.busy(idleTasks, from, to)))
     const ticking = sorted(ticks.map(([from, to]) => Trace.busy(tickTasks, from, to)))
-    // A tick is drawn by a frame of the page's own or of the worker's canvas.
-    const frames = [...counting.select(MAIN, 'Commit', countingPid), ...counting.select(WORKER, WORKER_FRAME, countingPid)].map((e) => e.ts)
-    const drawn = ticks.filter(([from, to]) => frames.some((ts) => ts >= from && ts < to)).length
-    const workerTasks = counting.tasks(WORKER, countingPid)
-    const workerPerTick = sorted(ticks.map(([from, to]) => Trace.busy(workerTasks, from, to)))
+    const commits = counting.select(MAIN, 'Commit', countingPid).map((e) => e.ts)
+    const drawn = ticks.filter(([from, to]) => commits.some((ts) => ts >= from && ts < to)).length
 
     const base = percentile(idle, 50)
     const net = [percentile(ticking, 50) - base, percentile(ticking, 95) - base]
     const fmt = (n: number) => n.toFixed(3).padStart(8)
     console.log(`real clock, ${COUNTING_MS / 1000} s counting (${ticks.length} ticks, face shows ${elapsed}), ${STOPPED_MS / 1000} s stopped (${idleWindows.length} windows)`)
-    console.log(`the face's figures are drawn ${figures === 'canvas' ? 'by a worker on a canvas' : `as page text (${figures})`}`)
-    console.log(`ticks drawn (a frame of the page or of the figures' canvas before the next tick): ${drawn} of ${ticks.length}`)
+    console.log(`ticks drawn (a frame committed before the next tick): ${drawn} of ${ticks.length}`)
     console.log('main-thread thread time, ms per 100 ms window   median       p95')
     console.log(`stopped (reference)                            ${fmt(base)}  ${fmt(percentile(idle, 95))}`)
     console.log(`counting                                       ${fmt(percentile(ticking, 50))}  ${fmt(percentile(ticking, 95))}`)
     console.log(`one tick (counting less the stopped median)    ${fmt(net[0])}  ${fmt(net[1])}`)
-    console.log(`figures worker, off the main thread            ${fmt(percentile(workerPerTick, 50))}  ${fmt(percentile(workerPerTick, 95))}`)
     const steps = stepTimes(counting, countingPid, ticks)
     console.log(`median per tick by step: ${STEPS.map((s) => `${s} ${steps[s].toFixed(3)}`).join(', ')}`)
-    const drawnShare = drawn / ticks.length
-    const met = net[0] <= GOAL_MS && net[1] <= GOAL_MS && drawnShare >= MIN_DRAWN
-    console.log(`goal: one tick at most ${GOAL_MS} ms at the median and the 95th percentile, with ticks drawn: ${met ? 'met' : 'NOT met'}`)
-    if (drawnShare < MIN_DRAWN) console.log(`  only ${(drawnShare * 100).toFixed(1)}% of ticks drawn (at least ${MIN_DRAWN * 100}% needed)`)
-    failed = !met
   } finally {
     await bench.close()
   }
-  if (failed) process.exit(1)
 }
 
 main().catch((error: unknown) => {

@@ -82,8 +82,6 @@ for (const { name, stored, shows, counts, leavesTap } of CASES) {
 
     const page = await browser.newPage()
     await seed(page, stored)
-    // The figures stay the page's text, whose boxes are compared (their canvas has a test of its own).
-    await page.route(/\/assets\/figuresWorker-[^/]+\.js$/, (route) => route.abort())
     await openApp(page)
     await until(page, () => page.evaluate(() => !document.getElementById('app-shell')))
     const app = await faceOf(page, APP_PARTS)

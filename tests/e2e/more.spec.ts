@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { TURN_STEP_MS } from '../../src/screens/galaxy/turnInSteps'
 import { expect, now, openApp, restartApp, selectTab, settle, stored, test, until, untilPageShown } from './support'
 
 const badge = (page: Page) => page.getByTestId('unit-badge')
@@ -206,6 +207,47 @@ test.describe('star background', () => {
       { ...common, name: 'orbit-counter-clock-wise', duration: '360s', quarterTurn: counter, flicker: ['1', '1', '1'] },
       { ...common, name: 'orbit-clock-wise', duration: '160s', quarterTurn: clockwise, flicker: ['0.8', '0.2', '0.8'] },
     ])
+  })
+
+  test('moves on in steps a few times a second, by the time passed, and not while the page is hidden', async ({ page }) => {
+    await openApp(page, '/tab/dash')
+    const times = () =>
+      page.evaluate(
+        (selectors) =>
+          selectors.map((sel) => {
+            const [animation] = (document.querySelector(`.galaxy ${sel}`) as HTMLElement).getAnimations()
+            return [animation.playState, Math.round(Number(animation.currentTime))] as const
+          }),
+        layers,
+      )
+    /** How far each layer moves while `during` runs. */
+    const movedBy = async (during: () => Promise<unknown>) => {
+      const from = await times()
+      await during()
+      return (await times()).map(([state, t], i) => [state, t - from[i][1]])
+    }
+    const moved = (ms: number) => movedBy(() => page.clock.runFor(ms))
+    const shown = (state: 'hidden' | 'visible') =>
+      page.evaluate((now) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => now })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    // The first step takes the layers over from their played animations, wherever they stand.
+    await page.clock.runFor(TURN_STEP_MS)
+    // Just after a step, then a step's time in two parts: nothing moves until the next is due.
+    let steps = 0
+    for (let tries = 0; steps === 0 && tries <= TURN_STEP_MS / 50; tries++) steps = (await moved(50)).filter(([, t]) => t !== 0).length
+    expect(steps).toBe(layers.length)
+    expect(await moved(TURN_STEP_MS - 100)).toEqual(layers.map(() => ['paused', 0]))
+    expect(await moved(100)).toEqual(layers.map(() => ['paused', TURN_STEP_MS]))
+    await shown('hidden')
+    expect(await moved(10 * TURN_STEP_MS)).toEqual(layers.map(() => ['paused', 0]))
+    // Back in view, the layers stand at once where they would have turned to: by the time away and
+    // the part of a step (under 100 ms) that had passed before the page was hidden.
+    const back = await movedBy(() => shown('visible'))
+    expect(new Set(back.map(([, t]) => t)).size).toBe(1)
+    expect(back[0][1]).toBeGreaterThanOrEqual(10 * TURN_STEP_MS)
+    expect(back[0][1]).toBeLessThan(10 * TURN_STEP_MS + 100)
   })
 
   test('stands still when the user asks for reduced motion', async ({ page }) => {

@@ -30,7 +30,7 @@ test('a started run ticks every 100 ms: 00:00:00:10 and 404.00 attoseconds at Ca
 
 test('ticks change the figures inside the text nodes the face already has', async ({ page }) => {
   await openApp(page)
-  const texts = () => ['elapsed', 'value', 'unit'].map((id) => document.querySelector(`[data-testid="${id}"] .figure`)?.firstChild)
+  const texts = () => ['elapsed', 'value', 'unit'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.firstChild)
   await page.evaluate(`window.__faceTexts = (${texts})()`)
   await dash(page).face.click()
   await page.clock.runFor(300)
