@@ -2,10 +2,10 @@
 // browser (main thread, workers, compositor, display compositor, GPU and other services), summed
 // over the browser's whole process tree from /proc, per second of wall time, over 30 s of real
 // time in each state (90 s hidden). Chromium draws in software (--disable-gpu), the worst case for
-// a phone's WebView, at 390x844 and 3 device pixels per CSS pixel. Each state has a fresh browser and is set
-// against a reference page that this benchmark serves itself in the same run: three lines of text
-// written every 100 ms and no framework, the same page at rest, and a blank page; the references
-// are measured again after the app's states and their mean is used. With a GPU the composites that
+// a phone's WebView, at 390x844 and 3 device pixels per CSS pixel. Each state has a fresh browser
+// and is set against a reference page that this benchmark serves itself in the same run: three
+// lines of text written every 100 ms and no framework, the same page at rest, and a blank page; the
+// references are measured again after the app's states and their mean is used. With a GPU the composites that
 // dominate here cost the processor far less, so the same ratios are easier to hold there. Exits
 // non-zero when a goal is missed.
 // Run after a build: npx tsx bench/running-cost.ts
@@ -23,7 +23,8 @@ const WINDOW_MS = 30_000
  * A hidden page costs a few ms a second, near the kernel's 10 ms clock ticks summed over some ten
  * processes: three times the window keeps that rounding to a few per cent of the figure.
  */
-const HIDDEN_WINDOW_MS = 3 * WINDOW_MS/** Long enough for what a page does once after it is shown (fonts, icons, the service worker). */
+const HIDDEN_WINDOW_MS = 3 * WINDOW_MS
+/** Long enough for what a page does once after it is shown (fonts, icons, the service worker). */
 const SETTLE_MS = 3000
 /** And for what the browser does once after it starts, whatever the page. */
 const BROWSER_SETTLE_MS = 10_000
