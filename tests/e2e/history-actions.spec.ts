@@ -35,10 +35,10 @@ test.describe('without a swipe', () => {
     await expect(first.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(1)
     // The row itself: a label without notes is the mode's, so the icon says nothing more.
     const walking = page.getByRole('button', { name: /^Walking/ })
-    await expect(walking).toHaveAccessibleName('Walking July, 14 (9:06 am) 1 minutes and 1 second 2.50 femtoseconds')
+    await expect(walking).toHaveAccessibleName('Walking July, 14, 2015 (9:06 am) 1 minutes and 1 second 2.50 femtoseconds')
     // With notes, the icon tells the mode; the badge is read with the unit's full name.
     await expect(page.getByRole('button', { name: /^Custom Commute home/ })).toHaveAccessibleName(
-      'Custom Commute home July, 15 (9:05 am) 1 hours, 2 minutes and 3 seconds 500.00 pictoseconds',
+      'Custom Commute home July, 15, 2015 (9:05 am) 1 hours, 2 minutes and 3 seconds 500.00 pictoseconds',
     )
     // Unseen, and no tap lands on them, until they are uncovered.
     await expect(first.locator('ion-item-options')).toHaveCSS('opacity', '0')
