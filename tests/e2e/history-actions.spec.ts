@@ -62,6 +62,22 @@ test.describe('without a swipe', () => {
     expect(JSON.parse((await storedHist(page)) ?? '{}')[MIDDLE].notes).toBe('Stroll')
   })
 
+  test('options uncovered from the keyboard stay while the focus is on their row, and cover up once it leaves', async ({ page }) => {
+    await openHistory(page)
+    const first = rows(page).first()
+    await tabTo(page, first.getByRole('button', { name: 'Rename' }))
+    await until(page, () => now(first).toHaveClass(/item-sliding-active-options-end/))
+    // Back onto the row itself: still within it.
+    await page.keyboard.press('Shift+Tab')
+    await settle(page, 700)
+    expect(await first.locator('ion-item').evaluate((el) => el.matches(':focus-within'))).toBe(true)
+    await expect(first).toHaveClass(/item-sliding-active-options-end/)
+    // On to the title bar: the row is left.
+    await page.keyboard.press('Shift+Tab')
+    await settle(page, 600)
+    await until(page, () => now(first).not.toHaveClass(/item-sliding-active-slide/))
+  })
+
   test('delete with the keyboard alone, then undo from the toast, which takes the focus', async ({ page }) => {
     await openHistory(page)
     const before = await storedHist(page)
