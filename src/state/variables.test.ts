@@ -301,6 +301,17 @@ describe('another tab', () => {
     expect(b.Metric === metric && b.Speed === speed && b.TimerData === timerData).toBe(true)
   })
 
+  it('takes over a mode picked during a measured run, and its forgetting at a reset', () => {
+    const { a, b } = twoTabs()
+    a.startpauseTimer()
+    a.markModePicked(true)
+    a.saveTimerData()
+    expect(b.TimerData.modePicked).toBe(true)
+    a.resetTimer()
+    expect(b.TimerData).toEqual(a.TimerData)
+    expect(Object.keys(b.TimerData)).not.toContain('modePicked')
+  })
+
   it.each([
     ['a text that is not JSON', 'TimerData', '{"timerState":'],
     ['a record without its key field', 'TimerData', '{"state":"run"}'],
