@@ -67,7 +67,7 @@ async function showHome(page: Page): Promise<void> {
 function summary(name: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b)
   const median = percentile(sorted, 50)
-  return `${name.padEnd(44)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
+  return `${name.padEnd(50)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
 }
 
 interface Entries {
