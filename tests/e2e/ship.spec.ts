@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
 import plist from 'plist'
 import { packageVersion } from '../../scripts/native-version'
@@ -135,17 +135,28 @@ test('no screen breaks the content policy', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
-test('cap sync copies the web build into both native projects', async () => {
+/** The old social-sharing plugin and the promise shim it needed. */
+const OLD_SHARE_PLUGINS = /socialsharing|es6-promise/i
+
+/** The manifests Gradle merges into the app: the app's own and each library module's the sync includes. */
+function mergedManifests(project: string): string[] {
+  const settings = readFileSync(join(project, 'android/capacitor.settings.gradle'), 'utf8')
+  const modules = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map(([, dir]) => resolve(project, 'android', dir, 'src/main/AndroidManifest.xml'))
+  return [join(project, 'android/app/src/main/AndroidManifest.xml'), ...modules.filter((file) => existsSync(file))]
+}
+
+/** Every text file below `dir` (a file with a NUL byte is a picture or an archive). */
+function textFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => !readFileSync(file).includes(0))
+}
+
+test('cap sync copies the web build into both native projects, with the share plugins and nothing a store flags', async () => {
   // A sync is a whole CLI run, which takes a while on a busy machine.
   test.setTimeout(180_000)
-  const copies = Object.values(PUBLIC_COPIES)
-  // The device share channels need the social-sharing plugin's own sources in both projects.
-  const plugin = 'node_modules/cordova-plugin-x-socialsharing/src'
-  const copied: [platform: string, source: string, copy: string][] = [
-    ['android', `${plugin}/android/nl/xservices/plugins/SocialSharing.java`, 'android/capacitor-cordova-android-plugins/src/main/java/nl/xservices/plugins/SocialSharing.java'],
-    ['ios', `${plugin}/ios/SocialSharing.m`, 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginXSocialsharing/SocialSharing.m'],
-  ]
-  const sync = await syncNativeProject(outDir, copied.map(([, , copy]) => copy))
+  const sync = await syncNativeProject(outDir)
   const project = sync.dir
   try {
     expect(sync.status, `cap sync failed:\n${sync.output}`).toBe(0)
@@ -154,16 +165,35 @@ test('cap sync copies the web build into both native projects', async () => {
 
     const built = readFileSync(join(outDir, 'index.html'), 'utf8')
     const assets = readdirSync(join(outDir, 'assets')).sort()
-    for (const copy of copies) {
+    for (const copy of Object.values(PUBLIC_COPIES)) {
       expect(readFileSync(join(project, copy, 'index.html'), 'utf8'), copy).toBe(built)
       expect(readdirSync(join(project, copy, 'assets')).sort(), copy).toEqual(assets)
     }
-    for (const [platform, source, copy] of copied) {
-      expect(listedAfter(sync.output, `Cordova plugins for ${platform}:`), platform).toEqual(
-        expect.arrayContaining([expect.stringMatching(/^cordova-plugin-x-socialsharing@/), expect.stringMatching(/^es6-promise-plugin@/)]),
+    for (const platform of ['android', 'ios']) {
+      expect(listedAfter(sync.output, `Capacitor plugins for ${platform}:`), platform).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^@capacitor\/share@9\./), expect.stringMatching(/^@capacitor\/app-launcher@/)]),
       )
-      expect(readFileSync(join(project, copy), 'utf8'), copy).toBe(readFileSync(source, 'utf8'))
+      expect(listedAfter(sync.output, `Cordova plugins for ${platform}:`), platform).toEqual([])
     }
+
+    // No permission to storage or photos, and no receiver another app can reach, in anything merged into the app.
+    const manifests = mergedManifests(project)
+    expect(manifests.some((file) => file.includes('/@capacitor/share/android/')), 'the share plugin\'s manifest').toBe(true)
+    for (const file of manifests) {
+      const manifest = readFileSync(file, 'utf8')
+      const permissions = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map(([, name]) => name)
+      expect(permissions.filter((name) => /STORAGE|MEDIA|PHOTO/.test(name)), file).toEqual([])
+      for (const [receiver] of manifest.matchAll(/<receiver\b[^>]*>/g)) expect(receiver, file).toContain('android:exported="false"')
+    }
+    const infoPlist = plist.parse(readFileSync(join(project, 'ios/App/App/Info.plist'), 'utf8')) as Record<string, unknown>
+    expect(Object.keys(infoPlist).filter((key) => /PhotoLibrary/.test(key))).toEqual([])
+
+    // The old plugin is gone from the package and from every file of both native projects.
+    const { dependencies } = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }
+    expect(Object.keys(dependencies).filter((name) => OLD_SHARE_PLUGINS.test(name))).toEqual([])
+    const mentions = ['android', 'ios'].flatMap((native) => textFiles(join(project, native))).filter((file) => OLD_SHARE_PLUGINS.test(readFileSync(file, 'utf8')))
+    expect(mentions).toEqual([])
+    expect(readFileSync('capacitor.config.ts', 'utf8')).not.toMatch(OLD_SHARE_PLUGINS)
   } finally {
     sync.remove()
   }
