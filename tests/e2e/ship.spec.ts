@@ -1,10 +1,11 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import plist from 'plist'
+import sharp from 'sharp'
 import { packageVersion } from '../../scripts/native-version'
 import { PUBLIC_COPIES, syncNativeProject } from './device/nativeProject'
-import { dash, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, untilControlled, untilPageShown } from './support'
+import { dash, elapsedMs, expectLabel, openApp, openedAlert, overlaysGone, selectTab, settle, until, untilControlled, untilPageShown } from './support'
 
 const outDir = process.env.VELORIX_OUT_DIR ?? 'dist'
 
@@ -42,11 +43,20 @@ test('after one visit the app starts offline, at any address, and the stopwatch 
   await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('More')
 })
 
-test('the linked manifest makes the app installable, with icons that match their sizes', async ({ page, request }) => {
+/** A picture's width and height, and whether its corner is clear and its middle has ink, from its bytes. */
+async function picture(body: Buffer) {
+  const { data, info } = await sharp(body).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const alphaAt = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3]
+  const alphas = new Set(Array.from({ length: info.width * info.height }, (_, i) => data[i * info.channels + 3]))
+  return { size: `${info.width}x${info.height}`, clearCorner: alphaAt(0, 0) === 0, inked: alphas.has(255), format: (await sharp(body).metadata()).format }
+}
+
+test('the linked manifest makes the app installable, with icons and screenshots that match their sizes', async ({ page, request }) => {
   await page.goto('/')
   const href = await page.locator('link[rel=manifest]').getAttribute('href')
   const manifest = await (await request.get(href ?? '')).json()
   expect(manifest).toMatchObject({
+    id: '/',
     name: 'Velorix',
     short_name: 'Velorix',
     theme_color: '#000000',
@@ -55,15 +65,100 @@ test('the linked manifest makes the app installable, with icons that match their
     orientation: 'portrait',
     start_url: '/',
     scope: '/',
+    launch_handler: { client_mode: 'focus-existing' },
   })
   expect(manifest.description).toBeTruthy()
+  expect(manifest.categories).toEqual(expect.arrayContaining(['utilities']))
   const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[]
-  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable', '512x512 monochrome'])
   for (const icon of icons) {
     const response = await request.get(icon.src)
     expect(response.headers()['content-type']).toBe(icon.type)
-    expect(pngSize(await response.body()), icon.src).toBe(icon.sizes)
+    const body = await response.body()
+    expect(pngSize(body), icon.src).toBe(icon.sizes)
+    // A monochrome icon is a mask: its alpha is all there is of it.
+    if (icon.purpose === 'monochrome') expect(await picture(body), icon.src).toMatchObject({ clearCorner: true, inked: true })
   }
+
+  const screenshots = manifest.screenshots as { src: string; sizes: string; type: string; form_factor: string; label: string }[]
+  expect(screenshots.map((shot) => shot.form_factor)).toEqual(expect.arrayContaining(['narrow', 'wide']))
+  for (const shot of screenshots) {
+    const response = await request.get(shot.src)
+    expect(response.headers()['content-type'], shot.src).toBe(shot.type)
+    const { size, format } = await picture(await response.body())
+    expect({ size, format }, shot.src).toEqual({ size: shot.sizes, format: 'webp' })
+    const [width, height] = shot.sizes.split('x').map(Number)
+    // A browser shows a narrow screenshot as a phone's, upright, and none stretched past 2.3 : 1.
+    expect(shot.form_factor === 'narrow' ? height > width : width > height, shot.src).toBe(true)
+    expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3)
+    expect(shot.label).toBeTruthy()
+  }
+
+  const shortcuts = manifest.shortcuts as { name: string; url: string }[]
+  expect(shortcuts.map(({ name, url }) => [name, url])).toEqual([
+    ['Start a run', '/tab/dash?start'],
+    ['History', '/tab/history'],
+  ])
+})
+
+/** An installed app's launch queue, which hands a launch to the window already open. */
+async function installLaunchQueue(page: Page) {
+  await page.addInitScript(() => {
+    const launches: { consumer?: (params: { targetURL: string }) => void } = {}
+    Object.assign(window, { __launches: launches })
+    // Chromium's own queue is a getter of the window, handing a tab nothing.
+    Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (consumer: (params: { targetURL: string }) => void) => (launches.consumer = consumer) } })
+  })
+  return (path: string) =>
+    page.evaluate((target) => (window as unknown as { __launches: { consumer(params: { targetURL: string }): void } }).__launches.consumer({ targetURL: new URL(target, location.origin).href }), path)
+}
+
+test('a shortcut launched while the app is open shows its screen in the same window, and the run keeps counting', async ({ page }) => {
+  const launch = await installLaunchQueue(page)
+  await openApp(page)
+  await dash(page).face.click()
+  await page.clock.runFor(1000)
+
+  await launch('/tab/history')
+  await untilPageShown(page, '/tab/history')
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('History')
+  // The app's own icon launched again leaves the window where it was.
+  await launch('/')
+  await page.clock.runFor(500)
+  expect(new URL(page.url()).pathname).toBe('/tab/history')
+  // "Start a run" with a run under way shows it, counting on.
+  await launch('/tab/dash?start')
+  await untilPageShown(page, '/tab/dash')
+  await page.clock.runFor(1000)
+  await expectLabel(page, 'Pause')
+  expect(await elapsedMs(page)).toBeGreaterThanOrEqual(2000)
+})
+
+test('"Start a run" starts a stopped stopwatch, once, and leaves a paused run paused', async ({ page }) => {
+  const launch = await installLaunchQueue(page)
+  await openApp(page, '/tab/dash?start')
+  await until(page, async () => new URL(page.url()).search === '')
+  await page.clock.runFor(1000)
+  await expectLabel(page, 'Pause')
+  await expect(dash(page).elapsed).toHaveText('00:00:01:00')
+
+  // Paused, then the shortcut again from another tab: the run stays paused where it was.
+  await dash(page).face.click()
+  await expectLabel(page, 'Resume')
+  await selectTab(page, 'History')
+  await launch('/tab/dash?start')
+  await untilPageShown(page, '/tab/dash')
+  await page.clock.runFor(1000)
+  await expectLabel(page, 'Resume')
+  await expect(dash(page).elapsed).toHaveText('00:00:01:00')
+
+  // Reset, and the shortcut into the dashboard already shown starts a new run.
+  await dash(page).reset.click()
+  await expect(dash(page).elapsed).toHaveText('00:00:00:00')
+  await launch('/tab/dash?start')
+  await page.clock.runFor(1000)
+  await expectLabel(page, 'Pause')
+  await expect(dash(page).elapsed).toHaveText('00:00:01:00')
 })
 
 test('the served page carries the content policy and no inline script', async ({ request }) => {
@@ -286,4 +381,19 @@ test('an Android backup keeps the preferences, which hold every saved timer, and
   }
   expect(read(rule('fullBackupContent'))).toMatch(preferences)
   expect(manifest).toContain('android:allowBackup="true"')
+})
+
+test('the Android icon has a monochrome layer for themed icons, drawn at every density of its foreground', async () => {
+  const res = 'android/app/src/main/res'
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const xml = readFileSync(`${res}/mipmap-anydpi-v26/${name}.xml`, 'utf8')
+    expect(/<monochrome>\s*<inset android:drawable="@mipmap\/ic_launcher_monochrome" android:inset="16\.7%" \/>\s*<\/monochrome>/.test(xml), name).toBe(true)
+  }
+  const densities = readdirSync(res).filter((dir) => existsSync(join(res, dir, 'ic_launcher_foreground.png')))
+  expect(densities.length).toBeGreaterThanOrEqual(5)
+  for (const dir of densities) {
+    const foreground = await picture(readFileSync(join(res, dir, 'ic_launcher_foreground.png')))
+    const monochrome = await picture(readFileSync(join(res, dir, 'ic_launcher_monochrome.png')))
+    expect(monochrome, dir).toEqual({ size: foreground.size, clearCorner: true, inked: true, format: 'png' })
+  }
 })
