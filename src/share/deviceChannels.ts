@@ -25,6 +25,7 @@ export interface DeviceShareFacility {
  */
 export function createDeviceChannels(facility: DeviceShareFacility): ShareChannels {
   const open = async (channel: ShareChannelName, address: string): Promise<void> => {
+    // Refuses anything but a share address's scheme before the system sees it.
     shareAddressScheme(address)
     if (!(await facility.openUrl(address))) throw new ChannelUnavailableError(channel)
   }
