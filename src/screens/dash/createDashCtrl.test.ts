@@ -118,6 +118,22 @@ describe('DashCtrl saving', () => {
 // At first start: "Car highway" at 60 MPH.
 const UNCHANGED = { transModeIndex: 5, display: 60, customSpeedMode: false }
 
+describe('DashCtrl start from the shortcut', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string, string]>([
+    // the run before the shortcut, how it got there, then its state and elapsed time after a second
+    ['stopped', () => {}, 'run', '00:00:01:00'],
+    ['paused', (s) => (s.ctrl.startpauseTimer(), s.count(2000), s.ctrl.startpauseTimer()), 'pause', '00:00:02:00'],
+    ['counting', (s) => (s.ctrl.startpauseTimer(), s.count(2000)), 'run', '00:00:03:00'],
+  ])('a %s stopwatch', (_run, before, state, elapsed) => {
+    const s = setup('OK')
+    before(s)
+    const taps = s.felt.taps
+    s.ctrl.startFromShortcut()
+    s.count(1000)
+    expect([s.variables.TimerData.timerState, s.variables.TimerData.timerStr.totalTime, s.felt.taps - taps]).toEqual([state, elapsed, 0])
+  })
+})
+
 describe('DashCtrl transport modes', () => {
   it.each([
     ['a speed', 'Save', '120', false, { transModeIndex: CUSTOM_MODE_INDEX, display: 120, customSpeedMode: true }],

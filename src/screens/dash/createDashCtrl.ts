@@ -136,6 +136,10 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
       driver.startpauseTimer()
     },
     startAtShellTap: driver.startAtShellTap,
+    /** The "Start a run" shortcut: a stopped stopwatch starts; a paused or counting run is left as it is. */
+    startFromShortcut(): void {
+      if (TimerData.timerState === 'stop') driver.startpauseTimer()
+    },
     resetTimer(): void {
       feedback.tap()
       driver.resetTimer()
