@@ -24,7 +24,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // Registered from src/app/serviceWorker.ts, so the build has no inline script.
       injectRegister: false,
-      // The icons are in the precache already, by the glob below.
+      // The manifest's icons stay out of the precache, as the glob below leaves them out.
       includeManifestIcons: false,
       manifest: WEB_APP_MANIFEST,
       workbox: {
