@@ -119,17 +119,17 @@ describe('DashCtrl saving', () => {
 const UNCHANGED = { transModeIndex: 5, display: 60, customSpeedMode: false }
 
 describe('DashCtrl start from the shortcut', () => {
-  it.each<[string, (s: ReturnType<typeof setup>) => void, string, string]>([
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>, string, string]>([
     // the run before the shortcut, how it got there, then its state and elapsed time after a second
-    ['stopped', () => {}, 'run', '00:00:01:00'],
-    ['paused', (s) => (s.ctrl.startpauseTimer(), s.count(2000), s.ctrl.startpauseTimer()), 'pause', '00:00:02:00'],
-    ['counting', (s) => (s.ctrl.startpauseTimer(), s.count(2000)), 'run', '00:00:03:00'],
-  ])('a %s stopwatch', (_run, before, state, elapsed) => {
+    ['stopped', async () => {}, 'run', '00:00:01:00'],
+    ['paused', async (s) => (s.ctrl.startpauseTimer(), await s.count(2000), s.ctrl.startpauseTimer()), 'pause', '00:00:02:00'],
+    ['counting', async (s) => (s.ctrl.startpauseTimer(), await s.count(2000)), 'run', '00:00:03:00'],
+  ])('a %s stopwatch', async (_run, before, state, elapsed) => {
     const s = setup('OK')
-    before(s)
+    await before(s)
     const taps = s.felt.taps
     s.ctrl.startFromShortcut()
-    s.count(1000)
+    await s.count(1000)
     expect([s.variables.TimerData.timerState, s.variables.TimerData.timerStr.totalTime, s.felt.taps - taps]).toEqual([state, elapsed, 0])
   })
 })
