@@ -27,7 +27,7 @@ import { untilControlled } from '../tests/e2e/support'
 import { freePort, openBenchBrowser, percentile } from './_browser'
 
 const RUNS = 7
-const GOALS = { fcp: 0.4, tap: 0.8, wholeCold: 0.6, wholeWarm: 0.5, tbtMs: 100, firstVisitKB: 250 }
+const GOALS = { fcp: 0.4, tap: 0.8, wholeCold: 0.6, wholeWarm: 0.5, wholeAgainstUnstaged: 1, tbtMs: 100, firstVisitKB: 250 }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }
 const QUIET_MS = 3000
 
@@ -338,6 +338,13 @@ async function main(): Promise<void> {
     row('whole app answers, first visit', (of) => of.first.map((r) => r.whole), { ratio: GOALS.wholeCold }, starterTap)
     row('whole app answers, repeat', (of) => of.repeat.map((r) => r.whole), { ratio: GOALS.wholeWarm }, starterTap)
     row('total blocking time', (of) => of.tbt, { ms: GOALS.tbtMs })
+    // Staging pays only if the whole app answers no later for it than without it.
+    for (const [label, pick] of [['first visit', (of: typeof mine) => of.first], ['repeat', (of: typeof mine) => of.repeat]] as const) {
+      const ratio = median(pick(mine).map((r) => r.whole)) / median(pick(plain).map((r) => r.whole))
+      const ok = ratio <= GOALS.wholeAgainstUnstaged
+      if (!ok) missed++
+      console.log(`${`whole app, ${label}: app/unstaged`.padEnd(30)} ${ratio.toFixed(2).padStart(5)}   goal: at most ${GOALS.wholeAgainstUnstaged.toFixed(2)}  ${ok ? 'met' : 'MISSED'}`)
+    }
     const firstVisitKB = sizes.all / 1024
     const sizeOk = firstVisitKB <= GOALS.firstVisitKB
     if (!sizeOk) missed++
