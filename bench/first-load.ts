@@ -137,7 +137,7 @@ function watchFor(checks: Record<string, string>): string {
  * contentful paint, the moment the page showed the tap registered and when the whole app had
  * answered, from navigation start.
  */
-async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number }> {
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number; wholeTapped: number }> {
   await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.whole ? { whole: site.whole.shows } : {}) }) })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
   let registered = false
@@ -145,12 +145,14 @@ async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: num
   // When the benchmark itself got the answer, a round trip or more later, for comparison.
   const answered = await page.evaluate(() => performance.now())
   if (site.whole) {
+    // When the History tap happened, to tell the wait for it from the app's answer to it.
+    await page.evaluate(() => addEventListener('touchstart', (e) => ((window as unknown as { firstSeen: Record<string, number> }).firstSeen.wholeTapped ??= e.timeStamp), { capture: true, once: true }))
     await site.whole.tap(page)
     await page.waitForFunction(() => 'whole' in (window as unknown as { firstSeen: object }).firstSeen, null, { timeout: 60_000 })
   }
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, whole: seen.whole ?? NaN }
+  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, whole: seen.whole ?? NaN, wholeTapped: seen.wholeTapped ?? NaN }
 }
 
 /** Loads the page untouched until it has been quiet for a while; its total blocking time. */
@@ -343,7 +345,7 @@ async function main(): Promise<void> {
       const ratio = median(pick(mine).map((r) => r.whole)) / median(pick(plain).map((r) => r.whole))
       const ok = ratio <= GOALS.wholeAgainstUnstaged
       if (!ok) missed++
-      console.log(`${`whole app, ${label}: app/unstaged`.padEnd(30)} ${ratio.toFixed(2).padStart(5)}   goal: at most ${GOALS.wholeAgainstUnstaged.toFixed(2)}  ${ok ? 'met' : 'MISSED'}`)
+      console.log(`${`whole app / unstaged, ${label}`.padEnd(30)} ${ratio.toFixed(2).padStart(5)}   goal: at most ${GOALS.wholeAgainstUnstaged.toFixed(2)}  ${ok ? 'met' : 'MISSED'}`)
     }
     const firstVisitKB = sizes.all / 1024
     const sizeOk = firstVisitKB <= GOALS.firstVisitKB
@@ -354,6 +356,8 @@ async function main(): Promise<void> {
     console.log(`(the app's first visit counts its precache; the starter has none; a repeat visit is served by the app's worker, with an empty store)`)
     const answered = (of: Visit[]) => median(of.map((r) => r.answered))
     console.log(`the benchmark got the answer to the first tap, a round trip or more later: app ${answered(mine.first).toFixed(0)} ms, unstaged ${answered(plain.first).toFixed(0)} ms, starter ${answered(theirs.first).toFixed(0)} ms (no goal)`)
+    const tapped = (of: Visit[]) => `tapped at ${median(of.map((r) => r.wholeTapped)).toFixed(0)} ms, shown ${median(of.map((r) => r.whole - r.wholeTapped)).toFixed(0)} ms later`
+    console.log(`the History tab, first visit: app ${tapped(mine.first)}; unstaged ${tapped(plain.first)} (no goal)`)
     const fcpRepeat = (of: typeof mine) => median(of.repeat.map((r) => r.fcp)).toFixed(0)
     console.log(`repeat visit: first contentful paint app ${fcpRepeat(mine)} ms, unstaged ${fcpRepeat(plain)} ms`)
   } finally {
