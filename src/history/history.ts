@@ -121,7 +121,7 @@ function isUnusable(entry: StoredTimer): entry is UnusableTimer {
 
 /** Whether two entries would be stored as the same text. */
 function sameEntry(a: StoredTimer | undefined, b: StoredTimer | undefined): boolean {
-  return a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b)
+  return a !== undefined && b !== undefined && (a === b || JSON.stringify(a) === JSON.stringify(b))
 }
 
 /** The collection's stored text: unusable members go back exactly as they were read. */
@@ -318,10 +318,13 @@ export function createHistory({
     const stored = load(false)
     const timers = reread(stored && new Map(stored))
     const removed = removalOf(timers, TIDs)
-    const removal: HistTimersRemoval = {
-      ...removed,
-      stored: removalOf(stored ?? new Map<string, StoredTimer>(), removed.entries.map(([TID]) => TID)),
+    // An entry listed as the store holds it shares its copy; only an unsaved change has its own.
+    const storedEntries: Array<readonly [string, StoredTimer]> = []
+    for (const [TID, entry] of removed.entries) {
+      const held = stored?.get(TID)
+      if (held !== undefined) storedEntries.push([TID, held === timers.get(TID) ? entry : structuredClone(held)])
     }
+    const removal: HistTimersRemoval = { ...removed, stored: { entries: storedEntries, order: stored === null ? [] : [...stored.keys()] } }
     const apply: Change = (collection) => {
       if (TIDs === undefined) collection.clear()
       else for (const TID of TIDs) collection.delete(TID)
