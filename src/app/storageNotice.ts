@@ -1,9 +1,10 @@
 import type { Log } from '@/core/ports'
 
 export const MEMORY_ONLY_NOTICE = 'This browser lets Velorix store nothing: your runs and saved timers will not be kept after closing.'
-export const WRITE_FAILED_NOTICE = 'Not stored: the device refused to save it (storage full?). It is kept only until the app closes.'
-export const HISTORY_KEPT_NOTICE = 'The saved timers cannot be read. They are kept as stored, and nothing is saved over them while storage is full.'
-export const RECORD_KEPT_NOTICE = 'A stored setting or run cannot be read. It is kept as stored, and nothing is saved over it while storage is full.'
+// Two lines on a small phone, so the notice stays clear of the controls below the title bar.
+export const WRITE_FAILED_NOTICE = 'Not stored (storage full?). Kept only until the app closes.'
+export const HISTORY_KEPT_NOTICE = 'The saved timers cannot be read. They have been kept as stored.'
+export const RECORD_KEPT_NOTICE = 'A stored run or setting cannot be read. It has been kept as stored.'
 
 /**
  * Tells the user what storage could not do. One notice shows at a time: a run of failing writes

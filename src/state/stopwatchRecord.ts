@@ -33,7 +33,15 @@ export interface TimerDataRecord {
   timeOutStartDate: number | null
   timer: TimerTotals
   timerStr: TimerStrings
+  /**
+   * Present, as true, only while a run that was counted at the measured speed counts at a mode
+   * picked during it; a record without it is read as it always was.
+   */
+  modePicked?: true
 }
+
+/** The record's fields that only some records have; another tab's record brings or drops them. */
+export const OPTIONAL_TIMER_DATA_FIELDS = ['modePicked'] as const
 
 /** How the face sets the time travelled: a duration, and any time at the speed of light, at half size. */
 export type ValueStyle = 'full' | 'half'

@@ -61,7 +61,14 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     store.setObject('TimerData', TimerData)
   }
 
+  /** Records that a mode was picked during a measured run, or forgets it; saves nothing. */
+  function markModePicked(picked: boolean): void {
+    if (picked) TimerData.modePicked = true
+    else delete TimerData.modePicked
+  }
+
   function resetTimer(): void {
+    markModePicked(false)
     updateTimerData('timerState', 'stop')
     updateTimerData('timerNextAction', 'Start')
     updateTimerData('timeOutMode', false)
@@ -95,5 +102,5 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     normalizeTimeString()
   }
 
-  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData }
+  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, markModePicked }
 }

@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { HISTORY_KEPT_NOTICE, MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
 import { UNDO_NOT_STORED_NOTICE } from '../../src/screens/history/undoNotice'
 import { deviceOf } from './device/fixture'
 import {
   answerAlert, dash, expect, expectLabel, fillPrompt, HIST, now, openApp, PAUSED_RUN, pressAlertButton, restartApp, savedTimer, seed, selectTab,
-  stored, storedText, test, until, untilPageShown,
+  settle, stored, storedText, test, until, untilPageShown,
 } from './support'
 
 const notice = (page: Page) => page.locator('ion-toast')
@@ -109,6 +109,14 @@ test('a save the device cannot store is told, stays listed for now, and destroys
   await until(page, () => now(notice(page).getByText(WRITE_FAILED_NOTICE)).toBeVisible())
   await until(page, () => now(page.getByTestId('history-row')).toHaveCount(2))
   expect(await stored(page, 'HistTimers')).toEqual(earlier)
+  // The notice covers neither the title bar's buttons nor the first row.
+  await settle(page, 500)
+  const box = async (locator: Locator) => (await locator.boundingBox()) ?? { y: NaN, height: NaN }
+  const toolbar = await box(page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-header'))
+  const toast = await box(notice(page).locator('.toast-wrapper'))
+  const firstRow = await box(page.getByTestId('history-row').first())
+  expect(toast.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height)
+  expect(toast.y + toast.height).toBeLessThanOrEqual(firstRow.y)
 })
 
 test('an undo under a full store puts back what was stored, and the save that found no room stays listed for now', async ({ page }) => {
