@@ -1,5 +1,5 @@
 import { loadToasts } from '@/screens/overlays/coreOverlays'
-import { noticeOptions } from '@/screens/toasts'
+import { noticeOptions, presentNotice } from '@/screens/toasts'
 
 /** Long enough to read what storage could not do. */
 const STORAGE_NOTICE_MS = 8000
@@ -15,6 +15,6 @@ export async function presentStorageToast(message: string): Promise<void> {
       buttons: [{ text: 'OK', role: 'cancel' }],
     }),
   )
-  await toast.present()
+  await presentNotice(toast)
   await toast.onDidDismiss()
 }

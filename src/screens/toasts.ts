@@ -20,19 +20,32 @@ export function toastOptions(doc: Document, message: string, more: ToastOptions 
   }
 }
 
+/** The title bar of the page shown now. */
+function shownTitleBar(doc: Document): HTMLElement | undefined {
+  return doc.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header') ?? undefined
+}
+
 /**
  * A notice at the top, just under the shown page's title bar: the title bar's buttons and the
- * controls at the bottom stay in reach while it is there.
+ * controls at the bottom stay in reach while it is there. Show it with `presentNotice`.
  */
 export function noticeOptions(doc: Document, message: string, more: ToastOptions = {}): ToastOptions {
-  const header = doc.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header')
-  return toastOptions(doc, message, { position: 'top', positionAnchor: header ?? undefined, ...more })
+  return toastOptions(doc, message, { position: 'top', positionAnchor: shownTitleBar(doc), ...more })
+}
+
+/**
+ * Shows a notice under the title bar of the page shown at that moment. A notice asked for on one
+ * page can show after a move to another (a save that goes on to History), and a hidden page's
+ * title bar has no place on the screen, which would put the notice over the shown one's.
+ */
+export async function presentNotice(toast: HTMLIonToastElement, doc: Document = document): Promise<void> {
+  toast.positionAnchor = shownTitleBar(doc)
+  await toast.present()
 }
 
 /** Tells the user something briefly, without asking for an answer. */
 export async function showNotice(message: string): Promise<void> {
-  const toast = await (await loadToasts()).create(noticeOptions(document, message))
-  await toast.present()
+  await presentNotice(await (await loadToasts()).create(noticeOptions(document, message)))
 }
 
 /**
