@@ -85,6 +85,11 @@ describe('measured journey', () => {
     const env = drive(answers)
     const { totals, ticks } = await env.run(30)
     expect(totals).toStrictEqual(exactTotals(ticks))
+    // Its profile: the mean of the speeds the ticks counted at over each 10 s, and the time travelled by then.
+    const stretches = [0, 1, 2].map((k) => ticks.slice(0, 100 * (k + 1)))
+    expect(env.journey.samples.profile(totals)?.points).toEqual(
+      stretches.map((upTo) => [upTo.length * 100, upTo.slice(-100).reduce((sum, t) => sum + t.speed * t.diff, 0) / 10_000, exactTotals(upTo).timeTravelled]),
+    )
     // The estimator's speed really was used (or, with bad fixes, the mode's).
     const last = countedSpeed(ticks.at(-1)!.speed)
     if (lastCounted === null) expect(last).toBe(CAR_HIGHWAY)

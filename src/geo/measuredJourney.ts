@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { MonotonicClock } from '@/core/ports'
 import { averageSpeedMs, createMeasuredDilation } from '@/engine/measuredDilation'
 import type { DilationResult } from '@/engine/timer'
+import { createSpeedSamples } from './speedSamples'
 
 /** At most one position request a second: the estimator averages fixes, not ticks. */
 export const REQUEST_INTERVAL_MS = 1000
@@ -55,7 +56,10 @@ export function createMeasuredJourney({
     modePicked: false,
     /** The measured speed the last tick counted at, in m/s; null when it counted at the mode's. */
     tickSpeed: null as number | null,
+    /** The speed in m/s the last tick counted at, measured or the mode's; null before any tick. */
+    countedMs: null as number | null,
   })
+  const samples = createSpeedSamples({ countedMs: () => state.countedMs })
   let lastRequest = Number.NEGATIVE_INFINITY
 
   // Turning the setting on (again) is a choice for measuring, whatever was picked before.
@@ -88,16 +92,26 @@ export function createMeasuredJourney({
       return state.tickSpeed
     },
 
+    /** The speed in m/s the last tick counted at, measured or the mode's; null before any tick. */
+    get countedMs(): number | null {
+      return state.countedMs
+    },
+
+    /** The counted speed gathered over the run, for its chart and its saved profile. */
+    samples,
+
     /**
      * One tick of a measured run: asks for a fix when one is due, then adds the interval at the
      * measured speed, or at the mode's while there is none. Time away is added at rest: no fixes
      * are taken while the app is away, so nothing is known of the speed there.
      */
     tick(previous: DilationResult, timeDiff: number, { away, fallbackMs }: TickContext): DilationResult {
+      samples.tickBegins(previous, away)
       if (away) return dilation.step(0, previous, timeDiff)
       requestFix()
       // Set on every tick; a screen following it is told only when it changes.
       state.tickSpeed = measuredSpeed()
+      state.countedMs = state.tickSpeed ?? fallbackMs
       return dilation.step(state.tickSpeed ?? fallbackMs, previous, timeDiff)
     },
 
@@ -110,6 +124,8 @@ export function createMeasuredJourney({
     reset(): void {
       state.modePicked = false
       state.tickSpeed = null
+      state.countedMs = null
+      samples.reset()
       lastRequest = Number.NEGATIVE_INFINITY
       geo.resetSpeed()
     },
