@@ -18,14 +18,16 @@ const ticks = (seconds: number, speed: (second: number) => number): Tick[] =>
 function run(list: readonly Tick[], { profileAt }: { profileAt?: number } = {}) {
   let counted: number | null = null
   const samples = createSpeedSamples({ countedMs: () => counted })
-  let totals: DilationResult = { totalTime: 0, totalTimeFuture: 0, timeTravelled: 0 }
+  // One record, changed in place, as the stopwatch's own is.
+  const totals: DilationResult = { totalTime: 0, totalTimeFuture: 0, timeTravelled: 0 }
   let earlier: JourneyProfile | null = null
   list.forEach(([diff, speed, away = false], i) => {
     if (i === profileAt) earlier = samples.profile(totals)
     samples.tickBegins(totals, away)
     if (!away) counted = speed
-    const travelled = totals.timeTravelled + (away ? 0 : (speed * diff) / 1e12)
-    totals = { totalTime: totals.totalTime + diff, totalTimeFuture: totals.totalTime + diff + travelled, timeTravelled: travelled }
+    totals.timeTravelled += away ? 0 : (speed * diff) / 1e12
+    totals.totalTime += diff
+    totals.totalTimeFuture = totals.totalTime + totals.timeTravelled
   })
   return { samples, totals, earlier: earlier as JourneyProfile | null, profile: samples.profile(totals) }
 }

@@ -59,8 +59,10 @@ function keepShort(track: Track): void {
 
 export function createSpeedSamples({ countedMs }: { countedMs: () => number | null }) {
   // Each tick is told to the samples as the next one begins, with the totals it ended at; the
-  // last one is taken in when the profile is asked for.
-  let begun: { totals: DilationResult; away: boolean } | null = null
+  // last one is taken in when the profile is asked for. Its elapsed total is copied: the
+  // stopwatch changes its record in place.
+  let begunAt: number | null = null
+  let begunAway = false
   let recent: Track | null = null
   let profile: Track | null = null
   const listeners = new Set<() => void>()
@@ -68,18 +70,18 @@ export function createSpeedSamples({ countedMs }: { countedMs: () => number | nu
     for (const listener of [...listeners]) listener()
   }
 
-  /** The speed of the tick that began at `begun`: time away counts at rest. */
-  const speedOf = (away: boolean) => (away ? 0 : countedMs())
+  /** The speed of the tick that began at `begunAt`: time away counts at rest. */
+  const begunSpeed = () => (begunAway ? 0 : countedMs())
 
   return {
     /** A tick of the run begins from `previous`, the totals the tick before it ended at; `away` if it counts time away. */
     tickBegins(previous: DilationResult, away: boolean): void {
-      if (begun === null || recent === null || profile === null) {
+      if (begunAt === null || recent === null || profile === null) {
         recent = newTrack(RECENT_STEP_MS, previous)
         profile = newTrack(PROFILE_STEP_MS, previous)
       } else {
-        const dt = previous.totalTime - begun.totals.totalTime
-        const speed = speedOf(begun.away)
+        const dt = previous.totalTime - begunAt
+        const speed = begunSpeed()
         if (dt > 0 && speed !== null) {
           if (add(profile, dt, speed, previous)) keepShort(profile)
           if (add(recent, dt, speed, previous)) {
@@ -88,7 +90,8 @@ export function createSpeedSamples({ countedMs }: { countedMs: () => number | nu
           }
         }
       }
-      begun = { totals: previous, away }
+      begunAt = previous.totalTime
+      begunAway = away
     },
 
     /** The stretches of the last minutes, as a profile; null before the first has closed. */
@@ -107,10 +110,10 @@ export function createSpeedSamples({ countedMs }: { countedMs: () => number | nu
      * null when nothing was counted. What is gathered goes on unchanged.
      */
     profile(totals: DilationResult): JourneyProfile | null {
-      if (begun === null || profile === null) return null
+      if (begunAt === null || profile === null) return null
       const track: Track = { ...profile, from: profile.from, points: [...profile.points] }
-      const dt = totals.totalTime - begun.totals.totalTime
-      const speed = speedOf(begun.away)
+      const dt = totals.totalTime - begunAt
+      const speed = begunSpeed()
       if (dt > 0 && speed !== null) add(track, dt, speed, totals)
       if (track.time > 0) closeStretch(track, totals)
       keepShort(track)
@@ -119,7 +122,7 @@ export function createSpeedSamples({ countedMs }: { countedMs: () => number | nu
 
     /** The run was reset: the next one starts with nothing gathered. */
     reset(): void {
-      begun = null
+      begunAt = null
       recent = null
       profile = null
       tell()

@@ -5,6 +5,7 @@ import { createTimer } from '@/engine/timer'
 import { createFormatUtils, DURATION_METRIC } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createHistory } from '@/history/history'
+import { createJourneyProfiles } from '@/history/journeyProfiles'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
@@ -34,6 +35,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const variables = createVariables({ store, utils })
   const now = () => clock.wall
   const history = createHistory({ store, utils, now, log })
+  const profiles = createJourneyProfiles({ store })
   const timer = createTimer({ now, monotonic: () => clock.monotonic })
   const setting = createMeasuredSpeedSetting({ store })
   if (measured) setting.setEnabled(true)
@@ -47,6 +49,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const ctrl = createDashCtrl({
     variables,
     history,
+    profiles,
     driver,
     journey,
     feedback: { tap: () => felt.taps++ },
@@ -64,7 +67,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
       ticks.forEach((tick) => tick())
     }
   }
-  return { ctrl, variables, history, dialogs, views, notices, count, geo, felt }
+  return { ctrl, variables, history, profiles, dialogs, views, notices, count, geo, felt }
 }
 
 describe('DashCtrl saving', () => {
@@ -167,9 +170,11 @@ describe('DashCtrl measured journey', () => {
   it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', () => {
     const s = setup('Save', {}, true)
     const lines = [s.ctrl.speedLine.value]
+    const charts = [s.ctrl.speedChartShown.value]
     s.ctrl.startpauseTimer()
     s.count(1000)
     lines.push(s.ctrl.speedLine.value)
+    charts.push(s.ctrl.speedChartShown.value)
     s.geo.estimate = 50 / 3.6
     s.count(29_000)
     s.geo.estimate = 100 / 3.6
@@ -177,11 +182,22 @@ describe('DashCtrl measured journey', () => {
     lines.push(s.ctrl.speedLine.value)
     s.ctrl.startpauseTimer()
     lines.push(s.ctrl.speedLine.value)
+    charts.push(s.ctrl.speedChartShown.value)
     expect(lines).toEqual(['Measured speed (GPS) on', 'Waiting for GPS · using 60 MPH', 'GPS 62 MPH', 'GPS paused'])
+    expect(charts).toEqual([false, true, true])
     void s.ctrl.saveTime()
     // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1 s at 97 km/h,
     // 29 s at 50 and 30 s at 100 give √((97² + 29·50² + 30·100²) / 60) = 79.8 km/h, 49 MPH.
-    expect(s.history.getHistTimers()).toMatchObject([{ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' }])
+    const [row] = s.history.getHistTimers()
+    expect(row).toMatchObject({ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' })
+    // Its profile beside it: a stretch each 10 s, the first with its second at the mode's 97 km/h.
+    const profile = s.profiles.profileOf(row.TID)
+    const kmh = [(97 + 9 * 50) / 10, 50, 50, 100, 100, 100]
+    expect(profile?.points.map(([t, ms]) => [t, ms])).toEqual(kmh.map((speed, i) => [10_000 * (i + 1), Math.round((speed / 3.6) * 100) / 100]))
+    const saved = [...s.history.HistTimers.values()][0] as { totalTimeTravelled: number }
+    expect(profile?.points.at(-1)?.[2]).toBe(Number(saved.totalTimeTravelled.toPrecision(3)))
+    s.ctrl.resetTimer()
+    expect(s.ctrl.speedChartShown.value).toBe(false)
   })
 
   it('picking a mode during the run counts the rest at that mode and saves it under that mode', () => {
@@ -197,6 +213,9 @@ describe('DashCtrl measured journey', () => {
     // The whole run at walking speed, as without the setting.
     expect(s.variables.TimerData.timer.timeTravelled).toBe(1.2e-14)
     void s.ctrl.saveTime()
-    expect(s.history.getHistTimers()).toMatchObject([{ transModeIndex: 0 }])
+    const rows = s.history.getHistTimers()
+    expect(rows).toMatchObject([{ transModeIndex: 0 }])
+    // Not a measured journey: no profile.
+    expect(s.profiles.withProfile(rows.map((r) => r.TID)).size).toBe(0)
   })
 })

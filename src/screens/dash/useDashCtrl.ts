@@ -18,6 +18,7 @@ export function useDashCtrl() {
   return createDashCtrl({
     variables: services.variables,
     history: services.history,
+    profiles: services.journeyProfiles,
     driver,
     journey: services.measuredJourney,
     feedback: services.tapFeedback,

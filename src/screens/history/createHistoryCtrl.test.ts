@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
+import { createJourneyProfiles } from '@/history/journeyProfiles'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
 import { createVariables } from '@/state/variables'
@@ -9,7 +10,7 @@ import { answeringPresenter } from '../../../tests/support/answeringPresenter'
 import { createHistoryCtrl, MIN_ROW_HEIGHT_PX, ROWS_PER_STEP } from './createHistoryCtrl'
 import { CANCELLED_LOG_LINE } from './historyDialogs'
 
-/** A history screen over `count` saved timers, a second apart, the oldest noted "1". */
+/** A history screen over `count` saved timers, a second apart, the oldest noted "1"; "2" and "3" are measured journeys with a profile. */
 function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { count?: number; press?: string; fields?: Record<string, string>; screenHeight?: number } = {}) {
   const clock = { t: 1_700_000_000_000 }
   const lines: unknown[][] = []
@@ -21,10 +22,14 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
     clock.t += 1000
     history.newHistTimer(60_000, 60_000.5, 0.5, String(i), 5)
   }
+  const profiles = createJourneyProfiles({ store })
+  for (const TID of [...history.HistTimers.keys()].slice(1)) profiles.keep(TID, { from: [0, 0], points: [[30_000, 20, 0.2], [60_000, 10, 0.5]] })
   const undos: { message: string; undo: () => void; rowTID?: string }[] = []
   const dialogs = answeringPresenter(press, fields)
   const ctrl = createHistoryCtrl({
     history,
+    profiles,
+    Metric: createVariables({ store, utils }).Metric,
     TransModes: createVariables({ store, utils }).TransModes,
     utils,
     log,
@@ -36,7 +41,8 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
   })
   ctrl.refreshView()
   const labels = () => ctrl.shown.value.map((row) => row.label)
-  return { ctrl, history, lines, undos, labels }
+  const journeys = () => ctrl.shown.value.filter((row) => ctrl.hasJourney(row.row.TID)).map((row) => row.label)
+  return { ctrl, history, lines, undos, labels, journeys }
 }
 
 describe('HistoryCtrl', () => {
@@ -56,12 +62,34 @@ describe('HistoryCtrl', () => {
   it.each([
     ['deleting all', (s: ReturnType<typeof setup>) => s.ctrl.clearAll(), [], '0.00 plankseconds', 'All saved timers deleted'],
     ['deleting a row', (s: ReturnType<typeof setup>) => s.ctrl.deleteTimer(s.ctrl.shown.value[1].row), ['3', '1'], '1.00 miliseconds', 'Saved timer deleted'],
-  ])('%s shows at once and offers to undo it, which shows at once too', (_, act, left, total, message) => {
+  ])('%s shows at once and offers to undo it, which shows at once too, journeys and all', (_, act, left, total, message) => {
     const s = setup()
     void act(s)
     expect([s.labels(), s.ctrl.totalText.value, s.undos.map((u) => u.message)]).toEqual([left, total, [message]])
+    // The deleted journeys' profiles went with them.
+    expect(s.journeys()).toEqual(left.filter((label) => label !== '1'))
     s.undos[0].undo()
-    expect([s.labels(), s.ctrl.totalText.value]).toEqual([['3', '2', '1'], '1.50 miliseconds'])
+    expect([s.labels(), s.ctrl.totalText.value, s.journeys()]).toEqual([['3', '2', '1'], '1.50 miliseconds', ['3', '2']])
+  })
+
+  it("opens a measured journey's profile, and nothing for a run without one", () => {
+    const s = setup()
+    const [three, , one] = s.ctrl.shown.value
+    s.ctrl.openJourney(one)
+    expect(s.ctrl.journeyShown.value).toBeNull()
+    s.ctrl.openJourney(three)
+    expect(s.ctrl.journeyShown.value).toMatchObject({
+      title: '3',
+      subtitle: `${three.row.datef} · 1 minutes and 0 seconds`,
+      startText: '00:00:00',
+      endText: '00:01:00',
+      charts: [
+        { heading: 'Speed', label: 'Speed along the journey, up to 44 MPH', topText: '50 MPH' },
+        { heading: 'Time travelled', label: 'Time travelled along the journey, 500.00 microseconds in all', topText: '500.00 microseconds' },
+      ],
+    })
+    s.ctrl.closeJourney()
+    expect(s.ctrl.journeyShown.value).toBeNull()
   })
 
   it.each([

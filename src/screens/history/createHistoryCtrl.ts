@@ -3,11 +3,14 @@ import type { OpenLink } from '@/core/openLink'
 import type { Log } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow, History, StoredTimer } from '@/history/history'
+import type { JourneyProfiles, ProfileRemoval } from '@/history/journeyProfiles'
 import { removalOf, type Removal } from '@/history/removal'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/runShareTexts'
 import type { TransMode } from '@/state/transModes'
+import type { MetricRecord } from '@/state/variables'
+import { wholeJourneyCharts } from '@/screens/journey/journeyCharts'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
 
@@ -19,9 +22,13 @@ export const MIN_ROW_HEIGHT_PX = 72
 
 export interface HistoryCtrlDeps {
   history: History
+  /** The profiles of saved measured journeys, removed and put back with their saved timers. */
+  profiles: JourneyProfiles
+  /** The speed unit of Variables, for the journeys' speeds. */
+  Metric: MetricRecord
   /** The transport-mode table of Variables, changed in place. */
   TransModes: readonly Readonly<TransMode>[]
-  utils: Pick<FormatUtils, 'normalizeTimeTravelled'>
+  utils: Pick<FormatUtils, 'normalizeTimeTravelled' | 'normalizeTimeString'>
   log: Log
   openLink: OpenLink
   shareSheet: ShareSheet
@@ -36,7 +43,25 @@ export interface HistoryCtrlDeps {
 }
 
 /** The history screen's controller: the rows and total it shows, and what its controls do. */
-export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, offerUndo }: HistoryCtrlDeps) {
+/** One chart of a saved journey's sheet. */
+export interface JourneyChartView {
+  heading: string
+  path: string
+  /** The chart as a listener hears it. */
+  label: string
+  topText: string
+}
+
+/** A saved journey's profile as its sheet shows it: its speed, then its time travelled, along the run. */
+export interface JourneyView {
+  title: string
+  subtitle: string
+  startText: string
+  endText: string
+  charts: JourneyChartView[]
+}
+
+export function createHistoryCtrl({ history, profiles, Metric, TransModes, utils, log, openLink, shareSheet, present, screenHeight, offerUndo }: HistoryCtrlDeps) {
   // Display rows are fetched anew on every refresh and replaced whole, never changed in place.
   const displayRows = shallowRef<DisplayRow[]>([])
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
@@ -53,9 +78,36 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
   }
   const totalText = computed(() => `${histTimerTotal.value.value} ${histTimerTotal.value.metric}`)
 
+  /** The saved timers whose journey can be shown. */
+  const journeyTIDs = shallowRef<ReadonlySet<string>>(new Set())
+  /** The journey whose sheet shows, or null. */
+  const journeyShown = shallowRef<JourneyView | null>(null)
+
   function refreshView(): void {
     displayRows.value = history.getHistTimers()
     histTimerTotal.value = utils.normalizeTimeTravelled(history.getTotalHistTimers())
+    journeyTIDs.value = profiles.withProfile(displayRows.value.map((row) => row.TID))
+  }
+
+  /** The clock time of an elapsed total, as the journey's axis reads it ("00:00:35"). */
+  const clockText = (ms: number) => utils.normalizeTimeString(ms).replace(/:[^:]*$/, '')
+
+  function openJourney(timer: ListedTimer): void {
+    const profile = profiles.profileOf(timer.row.TID)
+    // Gone since the list was drawn (another tab deleted it): there is nothing to show.
+    if (profile === null) return
+    const { end, speed, travelled } = wholeJourneyCharts(profile, Metric)
+    const { value, metric_large } = timer.row.totalTimeTravelled
+    journeyShown.value = {
+      title: timer.label,
+      subtitle: `${timer.row.datef} · ${timer.row.totalTimeShare}`,
+      startText: clockText(0),
+      endText: clockText(end),
+      charts: [
+        { heading: 'Speed', path: speed.path, label: `Speed along the journey, up to ${speed.fastest}`, topText: speed.topText },
+        { heading: 'Time travelled', path: travelled.path, label: `Time travelled along the journey, ${value} ${metric_large} in all`, topText: `${value} ${metric_large}` },
+      ],
+    }
   }
 
   /** Share one saved timer, or the total when no row is given. */
@@ -65,10 +117,12 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
 
   const notSure = () => log(CANCELLED_LOG_LINE)
 
-  function offerRestore(message: string, removal: Removal<StoredTimer>, rowTID?: string): void {
+  function offerRestore(message: string, removal: Removal<StoredTimer>, removedProfiles: ProfileRemoval, rowTID?: string): void {
     if (removal.entries.length === 0) return
     const restore = () => {
       history.restoreHistTimers(removal)
+      // A write of its own, after the saved timers are back.
+      profiles.restore(removedProfiles)
       refreshView()
     }
     offerUndo(message, restore, rowTID)
@@ -81,8 +135,9 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
         () => {
           const removal = removalOf(history.HistTimers)
           history.clearHistTimer()
+          const removedProfiles = profiles.remove()
           refreshView()
-          offerRestore('All saved timers deleted', removal)
+          offerRestore('All saved timers deleted', removal, removedProfiles)
         },
         notSure,
       ),
@@ -96,8 +151,9 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
         () => {
           const removal = removalOf(history.HistTimers, [row.TID])
           history.deleteHistTimer(row.TID)
+          const removedProfiles = profiles.remove([row.TID])
           refreshView()
-          offerRestore('Saved timer deleted', removal, row.TID)
+          offerRestore('Saved timer deleted', removal, removedProfiles, row.TID)
         },
         notSure,
       ),
@@ -127,6 +183,10 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
     clearAll,
     deleteTimer,
     renameTimer,
+    hasJourney: (TID: string) => journeyTIDs.value.has(TID),
+    journeyShown,
+    openJourney,
+    closeJourney: () => void (journeyShown.value = null),
     openLink,
   }
 }

@@ -19,11 +19,13 @@ async function focusRow(TID: string): Promise<void> {
 
 /** The history screen's controller, wired to the app's services, the page's entry and the window. */
 export function useHistoryCtrl() {
-  const { history, variables, utils, openLink, log, share } = useServices()
+  const { history, journeyProfiles, variables, utils, openLink, log, share } = useServices()
   const undoOffer = createUndoOffer()
 
   const ctrl = createHistoryCtrl({
     history,
+    profiles: journeyProfiles,
+    Metric: variables.Metric,
     TransModes: variables.TransModes,
     utils,
     log,
