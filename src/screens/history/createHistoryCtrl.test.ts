@@ -29,7 +29,6 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
   const ctrl = createHistoryCtrl({
     history,
     profiles,
-    Metric: createVariables({ store, utils }).Metric,
     TransModes: createVariables({ store, utils }).TransModes,
     utils,
     log,
@@ -78,16 +77,7 @@ describe('HistoryCtrl', () => {
     s.ctrl.openJourney(one)
     expect(s.ctrl.journeyShown.value).toBeNull()
     s.ctrl.openJourney(three)
-    expect(s.ctrl.journeyShown.value).toMatchObject({
-      title: '3',
-      subtitle: `${three.row.datef} · 1 minutes and 0 seconds`,
-      startText: '00:00:00',
-      endText: '00:01:00',
-      charts: [
-        { heading: 'Speed', label: 'Speed along the journey, up to 44 MPH', topText: '50 MPH' },
-        { heading: 'Time travelled', label: 'Time travelled along the journey, 500.00 microseconds in all', topText: '500.00 microseconds' },
-      ],
-    })
+    expect(s.ctrl.journeyShown.value).toEqual({ timer: three, profile: { from: [0, 0], points: [[30_000, 20, 0.2], [60_000, 10, 0.5]] } })
     s.ctrl.closeJourney()
     expect(s.ctrl.journeyShown.value).toBeNull()
   })

@@ -9,8 +9,7 @@ import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/runShareTexts'
 import type { TransMode } from '@/state/transModes'
-import type { MetricRecord } from '@/state/variables'
-import { wholeJourneyCharts } from '@/screens/journey/journeyCharts'
+import type { JourneyProfile } from '@/engine/journeyProfile'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
 
@@ -24,11 +23,9 @@ export interface HistoryCtrlDeps {
   history: History
   /** The profiles of saved measured journeys, removed and put back with their saved timers. */
   profiles: JourneyProfiles
-  /** The speed unit of Variables, for the journeys' speeds. */
-  Metric: MetricRecord
   /** The transport-mode table of Variables, changed in place. */
   TransModes: readonly Readonly<TransMode>[]
-  utils: Pick<FormatUtils, 'normalizeTimeTravelled' | 'normalizeTimeString'>
+  utils: Pick<FormatUtils, 'normalizeTimeTravelled'>
   log: Log
   openLink: OpenLink
   shareSheet: ShareSheet
@@ -43,25 +40,7 @@ export interface HistoryCtrlDeps {
 }
 
 /** The history screen's controller: the rows and total it shows, and what its controls do. */
-/** One chart of a saved journey's sheet. */
-export interface JourneyChartView {
-  heading: string
-  path: string
-  /** The chart as a listener hears it. */
-  label: string
-  topText: string
-}
-
-/** A saved journey's profile as its sheet shows it: its speed, then its time travelled, along the run. */
-export interface JourneyView {
-  title: string
-  subtitle: string
-  startText: string
-  endText: string
-  charts: JourneyChartView[]
-}
-
-export function createHistoryCtrl({ history, profiles, Metric, TransModes, utils, log, openLink, shareSheet, present, screenHeight, offerUndo }: HistoryCtrlDeps) {
+export function createHistoryCtrl({ history, profiles, TransModes, utils, log, openLink, shareSheet, present, screenHeight, offerUndo }: HistoryCtrlDeps) {
   // Display rows are fetched anew on every refresh and replaced whole, never changed in place.
   const displayRows = shallowRef<DisplayRow[]>([])
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
@@ -80,8 +59,8 @@ export function createHistoryCtrl({ history, profiles, Metric, TransModes, utils
 
   /** The saved timers whose journey can be shown. */
   const journeyTIDs = shallowRef<ReadonlySet<string>>(new Set())
-  /** The journey whose sheet shows, or null. */
-  const journeyShown = shallowRef<JourneyView | null>(null)
+  /** The saved journey whose sheet shows, with its profile, or null. */
+  const journeyShown = shallowRef<{ timer: ListedTimer; profile: JourneyProfile } | null>(null)
 
   function refreshView(): void {
     displayRows.value = history.getHistTimers()
@@ -89,25 +68,10 @@ export function createHistoryCtrl({ history, profiles, Metric, TransModes, utils
     journeyTIDs.value = profiles.withProfile(displayRows.value.map((row) => row.TID))
   }
 
-  /** The clock time of an elapsed total, as the journey's axis reads it ("00:00:35"). */
-  const clockText = (ms: number) => utils.normalizeTimeString(ms).replace(/:[^:]*$/, '')
-
   function openJourney(timer: ListedTimer): void {
     const profile = profiles.profileOf(timer.row.TID)
     // Gone since the list was drawn (another tab deleted it): there is nothing to show.
-    if (profile === null) return
-    const { end, speed, travelled } = wholeJourneyCharts(profile, Metric)
-    const { value, metric_large } = timer.row.totalTimeTravelled
-    journeyShown.value = {
-      title: timer.label,
-      subtitle: `${timer.row.datef} · ${timer.row.totalTimeShare}`,
-      startText: clockText(0),
-      endText: clockText(end),
-      charts: [
-        { heading: 'Speed', path: speed.path, label: `Speed along the journey, up to ${speed.fastest}`, topText: speed.topText },
-        { heading: 'Time travelled', path: travelled.path, label: `Time travelled along the journey, ${value} ${metric_large} in all`, topText: `${value} ${metric_large}` },
-      ],
-    }
+    if (profile !== null) journeyShown.value = { timer, profile }
   }
 
   /** Share one saved timer, or the total when no row is given. */

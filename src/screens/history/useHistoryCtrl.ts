@@ -25,7 +25,6 @@ export function useHistoryCtrl() {
   const ctrl = createHistoryCtrl({
     history,
     profiles: journeyProfiles,
-    Metric: variables.Metric,
     TransModes: variables.TransModes,
     utils,
     log,
@@ -43,5 +42,6 @@ export function useHistoryCtrl() {
   onIonViewDidEnter(ctrl.refreshView)
   // Another tab's saves, renames and deletes show here at once.
   onUnmounted(history.onChange(ctrl.refreshView))
-  return ctrl
+  // The speed unit the journeys' speeds are shown in.
+  return { ...ctrl, Metric: variables.Metric }
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { JourneyProfile } from '@/engine/journeyProfile'
 import { defaultMetric } from '@/state/speed'
-import { recentSpeedChart, scaleTop, stepsPath, travelledPath, wholeJourneyCharts } from './journeyCharts'
+import { createFormatUtils } from '@/engine/utils'
+import { listTimers } from '@/screens/history/historyList'
+import { TransModes } from '@/state/transModes'
+import { recentSpeedChart, savedJourneyView, scaleTop, stepsPath, travelledPath } from './journeyCharts'
 
 const MPH = defaultMetric()
 const KMH = { ...MPH, choice: 'KMH' }
@@ -46,10 +49,29 @@ describe('the charts', () => {
     expect(recentSpeedChart(null, MPH)).toBeNull()
   })
 
-  it('of a saved journey: its speed from the start, its time travelled up to its end', () => {
-    const charts = wholeJourneyCharts({ from: [0, 0], points: [[10_000, 100 / 3.6, 2e-13], [20_000, 50 / 3.6, 3e-13]] }, MPH)
-    expect(charts.speed).toEqual({ path: 'M0 37.86H50V68.93H100', topText: '100 MPH', fastest: '62 MPH' })
-    expect(charts.travelled).toEqual({ path: 'M0 100L50 33.33L100 0' })
-    expect(charts.end).toBe(20_000)
+  it('of a saved journey: its speed from the start, its time travelled up to its end, with their texts', () => {
+    const utils = createFormatUtils()
+    const row = {
+      TID: '1436864700123',
+      datef: 'July, 14 (9:05 am)',
+      transModeIndex: 16,
+      notes: 'To work',
+      totalTime: '00:00:20:00',
+      totalTimeFuture: '00:00:20:00',
+      totalTimeTravelled: utils.normalizeTimeTravelled(3.04e-13, true),
+      totalTimeShare: '20 seconds',
+    }
+    const [timer] = listTimers([row], TransModes)
+    const view = savedJourneyView(timer, { from: [0, 0], points: [[10_000, 100 / 3.6, 2e-13], [20_000, 50 / 3.6, 3e-13]] }, MPH)
+    expect(view).toEqual({
+      title: 'To work',
+      subtitle: 'July, 14 (9:05 am) · 20 seconds',
+      startText: '00:00:00',
+      endText: '00:00:20',
+      charts: [
+        { heading: 'Speed', path: 'M0 37.86H50V68.93H100', label: 'Speed along the journey, up to 62 MPH', topText: '100 MPH' },
+        { heading: 'Time travelled', path: 'M0 100L50 33.33L100 0', label: 'Time travelled along the journey, 304.00 attoseconds in all', topText: '304.00 attoseconds' },
+      ],
+    })
   })
 })

@@ -7,6 +7,8 @@ import { MPH_IN_KMH } from '@/engine/constants'
 import type { JourneyProfile } from '@/engine/journeyProfile'
 import { RECENT_WINDOW_MS } from '@/geo/speedSamples'
 import type { MetricRecord } from '@/state/variables'
+import { normalizeTimeString } from '@/engine/utils'
+import type { ListedTimer } from '@/screens/history/historyList'
 import { shownSpeed } from '@/screens/dash/speedLine'
 
 export const BOX = 100
@@ -96,7 +98,7 @@ export function recentSpeedChart(recent: JourneyProfile | null, Metric: MetricRe
 }
 
 /** The two charts of a saved journey, from the start of the run to its end. */
-export function wholeJourneyCharts(profile: JourneyProfile, Metric: MetricRecord) {
+function wholeJourneyCharts(profile: JourneyProfile, Metric: MetricRecord) {
   const end = profile.points[profile.points.length - 1]
   const fastest = Math.max(...profile.points.map(([, ms]) => ms))
   const top = scaleTop(inUnit(fastest, Metric))
@@ -110,4 +112,27 @@ export function wholeJourneyCharts(profile: JourneyProfile, Metric: MetricRecord
     // Its scale ends at the journey's own time travelled, which the line reaches at the end.
     travelled: { path: travelledPath(profile, { x0: 0, x1: end[0], top: end[2] > 0 ? end[2] : 1 }) },
   }
+}
+
+/** One chart of a saved journey's sheet. */
+export interface JourneyChartView {
+  heading: string
+  path: string
+  /** The chart as a listener hears it. */
+  label: string
+  topText: string
+}
+
+/** The clock time of an elapsed total, as a journey's axis reads it ("00:00:35"). */
+const clockText = (ms: number) => normalizeTimeString(ms).replace(/:[^:]*$/, '')
+
+/** A saved journey as its sheet shows it: its speed, then its time travelled, along the run. */
+export function savedJourneyView(timer: ListedTimer, profile: JourneyProfile, Metric: MetricRecord) {
+  const { end, speed, travelled } = wholeJourneyCharts(profile, Metric)
+  const { value, metric_large } = timer.row.totalTimeTravelled
+  const charts: JourneyChartView[] = [
+    { heading: 'Speed', path: speed.path, label: `Speed along the journey, up to ${speed.fastest}`, topText: speed.topText },
+    { heading: 'Time travelled', path: travelled.path, label: `Time travelled along the journey, ${value} ${metric_large} in all`, topText: `${value} ${metric_large}` },
+  ]
+  return { title: timer.label, subtitle: `${timer.row.datef} · ${timer.row.totalTimeShare}`, startText: clockText(0), endText: clockText(end), charts }
 }
