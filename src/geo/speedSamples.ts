@@ -58,9 +58,10 @@ function keepShort(track: Track): void {
 }
 
 export function createSpeedSamples({ countedMs }: { countedMs: () => number | null }) {
-  // Each tick is told to the samples as the next one begins, with the totals it ended at; the
-  // last one is taken in when the profile is asked for. Its elapsed total is copied: the
-  // stopwatch changes its record in place.
+  // Each tick is told to the samples as the next one begins, with the totals it ended at, and
+  // counted at `countedMs` as it still stands then (the next tick has not set it yet); the last
+  // one is taken in when the profile is asked for. Its elapsed total is copied: the stopwatch
+  // changes its record in place.
   let begunAt: number | null = null
   let begunAway = false
   let recent: Track | null = null
