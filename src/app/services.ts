@@ -5,6 +5,7 @@ import { createGeo } from '@/geo/geo'
 import { createMeasuredJourney, type MeasuredJourney } from '@/geo/measuredJourney'
 import type { LocationAccess, PositionProvider } from '@/geo/positionProvider'
 import { createHistory, type History } from '@/history/history'
+import { createJourneyProfiles, type JourneyProfiles } from '@/history/journeyProfiles'
 import { followOtherTabs } from '@/stopwatch/followOtherTabs'
 import { createStopwatchDriver, type StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 import { createPlatformShare } from '@/share/platformShare'
@@ -70,6 +71,8 @@ export function createServices(platform: Platform, shell: Shell) {
     variables: (): Variables => createVariables({ store, utils: services.utils }),
     timer: () => createTimer({ now }),
     history: (): History => createHistory({ store, utils: services.utils, now, log }),
+    /** The profiles of saved measured journeys, beside the saved timers. */
+    journeyProfiles: (): JourneyProfiles => createJourneyProfiles({ store }),
     events: () => createEventBus(),
     openLink: () => createOpenLink({ log, browser }),
     share: () => createPlatformShare(log),

@@ -110,6 +110,11 @@ describe('measured journey', () => {
     expect(ticks.at(-1)!.speed).toBeCloseTo(lastCounted, 6)
     expect(ticks.findIndex((t) => t.speed !== CAR_HIGHWAY)).toBe(firstMeasured)
     expect(Math.max(...ticks.map((t) => t.speed))).toBeLessThan(130 / 3.6)
+    // Its profile: the mean of the speeds the ticks counted at over each 10 s, and the time travelled by then.
+    const stretches = [0, 1, 2].map((k) => ticks.slice(0, 100 * (k + 1)))
+    expect(env.journey.samples.profile(totals)?.points).toEqual(
+      stretches.map((upTo) => [upTo.length * 100, upTo.slice(-100).reduce((sum, t) => sum + t.speed * t.diff, 0) / 10_000, exactTotals(upTo).timeTravelled]),
+    )
   })
 
   it('counts on at the last good speed while fixes are not believed, then at the mode’s; a refusal turns it off', async () => {

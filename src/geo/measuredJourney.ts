@@ -12,6 +12,7 @@ import { claimedSpeed, judgeFix, reportedSpeed, type BelievedFix, type FixReadin
 import { createFixWindow, type Fix } from './geo'
 import { countedAt, type Reading, type SpeedKnown } from './journeyReading'
 import { isLocationRefusal, type PositionFix } from './positionProvider'
+import { createSpeedSamples } from './speedSamples'
 
 /** At most one position request a second: speeds come from fixes, not ticks. */
 export const REQUEST_INTERVAL_MS = 1000
@@ -70,6 +71,7 @@ export function createMeasuredJourney({
   const held = createFixWindow()
   let last: BelievedFix | null = null
   let known: SpeedKnown = { good: null, trouble: 'none' }
+  const samples = createSpeedSamples({ countedMs: () => state.countedMs })
   let lastRequest = Number.NEGATIVE_INFINITY
   let pending = 0
   // Answers to requests made before the ticks last stopped are dropped.
@@ -140,12 +142,16 @@ export function createMeasuredJourney({
       return state.reading
     },
 
+    /** The counted speed gathered over the run, for its chart and its saved profile. */
+    samples,
+
     /**
      * One tick of a measured run: asks for a fix when one is due, then adds the interval at the
      * speed known now. Time away is added at rest: no fixes are taken while the app is away, so
      * nothing is known of the speed there.
      */
     tick(previous: DilationResult, timeDiff: number, { away, fallbackMs }: TickContext): DilationResult {
+      samples.tickBegins(previous, away)
       if (away) {
         state.countedMs = 0
         return dilation.step(0, previous, timeDiff)
@@ -174,6 +180,7 @@ export function createMeasuredJourney({
     reset(): void {
       pause()
       state.countedMs = null
+      samples.reset()
     },
 
     /** Whether `totals` are the figures of the last measured tick. */

@@ -106,6 +106,31 @@ test.describe('no serious or critical accessibility findings', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
+  test('dashboard with the chart of a measured run', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 48.1, longitude: 11.6 })
+    await seed(page, { MeasuredSpeed: { enabled: true } })
+    await openApp(page)
+    await dash(page).face.click()
+    await page.clock.runFor(3000)
+    await expect(page.getByRole('img', { name: /^Speed over the last 5 minutes/ })).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test("a measured journey's row and its sheet", async ({ page }) => {
+    const profile = { from: [0, 0], points: [[900_000, 27.78, 3.1e-9], [1_800_000, 13.89, 7.27e-9]] }
+    await seed(page, { HistTimers: saved, JourneyProfiles: { '1436864700123': profile } })
+    await openApp(page, '/tab/history')
+    const row = page.getByTestId('history-row')
+    await shown(page, () => row.getByRole('button', { name: 'Journey', exact: true }).isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+    await shown(page, () => row.getByRole('button', { name: 'Journey', exact: true }).isVisible())
+    await row.getByRole('button', { name: 'Journey', exact: true }).click()
+    await shown(page, () => page.getByRole('img', { name: /^Time travelled along the journey/ }).isVisible())
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   for (const path of ['/tab/settings', '/tab/settings/tutorial', '/tab/settings/stars', '/design']) {
     test(path, async ({ page }) => {
       await openApp(page, path)

@@ -1,12 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { calculateAverage, segmentSpeed, type Fix } from '../../src/geo/geo'
 import { exactTotals, type Tick } from '../support/exactDilation'
-import { answerAlert, dash, expectLabel, now, openApp, openedAlert, restartApp, seed, selectTab, stored, until, untilPageShown } from './support'
+import { answerAlert, dash, expect, expectLabel, now, openApp, openedAlert, overlaysGone, pressAlertButton, restartApp, seed, selectTab, stored, storedText, test, until, untilPageShown } from './support'
 
 const CAR_HIGHWAY = 97 / 3.6
 const METRES_PER_DEGREE = 111194.92664455873
+const MPH = 3.6 * 0.6213711922
 
 const speedLine = (page: Page) => page.getByTestId('speed-line')
+const chart = (page: Page) => page.getByTestId('speed-chart')
 const toggle = (page: Page) => page.getByRole('switch', { name: 'Measured speed (GPS)' })
 
 /** What the test reaches in the page: requests not yet answered, and a shift of the next stamps. */
@@ -98,6 +100,36 @@ function driver(page: Page, context: BrowserContext) {
       return Array.from({ length: fixes.length * 10 }, (_, i) => ({ speed: estimate(Math.floor((i - 1) / 10)) ?? CAR_HIGHWAY, diff: 100 }))
     },
   }
+}
+
+
+/** The mean speed (m/s) the ticks from `from` up to `to` counted at. */
+const meanSpeed = (ticks: Tick[], from: number, to: number) => ticks.slice(from, to).reduce((sum, t) => sum + t.speed, 0) / (to - from)
+
+/**
+ * The level of a chart's step line (drawn in a 100 × 100 box) over the point `x` of its width, as
+ * a fraction of the top of its scale; null where nothing is drawn.
+ */
+function levelAt(path: string, x: number): number | null {
+  let at = 0
+  let level = 0
+  for (const [, command, a, b] of path.matchAll(/([MHV])([\d.]+)(?: ([\d.]+))?/g)) {
+    if (command === 'M') [at, level] = [Number(a), Number(b)]
+    else if (command === 'V') level = Number(a)
+    else if (x >= at && x <= Number(a)) return (100 - level) / 100
+    else at = Number(a)
+  }
+  return null
+}
+
+/** Counts from now on the times the line is drawn anew; resolves to a reader of the count. */
+async function redrawsOf(line: Locator): Promise<() => Promise<number>> {
+  await line.evaluate((el) => {
+    const w = window as unknown as { redraws: number }
+    w.redraws = 0
+    new MutationObserver((records) => (w.redraws += records.length)).observe(el, { attributes: true, attributeFilter: ['d'] })
+  })
+  return () => line.page().evaluate(() => (window as unknown as { redraws: number }).redraws)
 }
 
 test.describe('measured speed', () => {
@@ -236,4 +268,106 @@ test.describe('measured speed', () => {
     await again.clock.runFor(1000)
     await expect(speedLine(again)).toHaveCount(0)
   })
+
+  test('a chart under the face draws the speed each stretch of the drive counted at, once a stretch', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'])
+    await seed(page, { MeasuredSpeed: { enabled: true } })
+    await stampFixesWithPageClock(page)
+    await openApp(page)
+    await expect(speedLine(page)).toHaveText('Measured speed (GPS) on')
+    await expect(chart(page)).toHaveCount(0)
+    await dash(page).face.click()
+    await expectLabel(page, 'Pause')
+
+    // The first stretch of 2 s is drawn as the tick after it begins; 100 km/h, then 50 km/h.
+    const car = driver(page, context)
+    await car.drive(Array<number>(3).fill(100 / 3.6))
+    await expect(chart(page)).toBeVisible()
+    const redraws = await redrawsOf(chart(page).locator('path.line'))
+    await car.drive([...Array<number>(17).fill(100 / 3.6), ...Array<number>(15).fill(50 / 3.6)])
+    expect(await redraws()).toBe(16)
+    await expect(chart(page)).toHaveAccessibleName('Speed over the last 5 minutes, up to 62 MPH')
+    await expect(chart(page)).toHaveText('100 MPH')
+    // Each stretch closed so far (2 s, 20 ticks) at the mean of what its ticks counted at, in a
+    // window of five minutes; nothing beyond the last, which ends at 34 s.
+    const path = (await chart(page).locator('path.line').getAttribute('d'))!
+    const ticks = car.ticks()
+    for (let k = 0; k < 17; k++) expect(levelAt(path, ((2000 * k + 1000) / 300_000) * 100)! * 100).toBeCloseTo(meanSpeed(ticks, 20 * k, 20 * k + 20) * MPH, 1)
+    expect(levelAt(path, (34_500 / 300_000) * 100)).toBeNull()
+
+    await dash(page).face.click()
+    await expectLabel(page, 'Resume')
+    await expect(chart(page)).toBeVisible()
+    await dash(page).reset.click()
+    await expect(chart(page)).toHaveCount(0)
+  })
+})
+
+test('a saved journey shows its profile, after a restart too, and a deletion undone keeps it', { tag: '@device' }, async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await seed(page, { MeasuredSpeed: { enabled: true } })
+  await stampFixesWithPageClock(page)
+  await openApp(page)
+  await dash(page).face.click()
+  await expectLabel(page, 'Pause')
+  const car = driver(page, context)
+  await car.drive([...Array<number>(12).fill(30), ...Array<number>(13).fill(15)])
+  await dash(page).face.click()
+  await expectLabel(page, 'Resume')
+  await page.getByRole('button', { name: 'Save', exact: true }).click()
+  await answerAlert(page, 'Save')
+  await until(page, () => now(page).toHaveURL(/\/tab\/history$/))
+
+  // Kept beside the saved timer: a stretch each 10 s, the last closed where the run was saved,
+  // each at the mean of what its ticks counted at.
+  const [TID] = Object.keys((await stored(page, 'HistTimers'))!)
+  const profiles = (await stored<Record<string, { points: [number, number, number][] }>>(page, 'JourneyProfiles'))!
+  expect(Object.keys(profiles)).toEqual([TID])
+  const { points } = profiles[TID]
+  expect(points.map(([t]) => t)).toEqual([10_000, 20_000, 25_000])
+  const ticks = car.ticks()
+  points.forEach(([t, ms], i) => expect(ms).toBeCloseTo(meanSpeed(ticks, i === 0 ? 0 : points[i - 1][0] / 100, t / 100), 1))
+  const kept = await storedText(page, 'JourneyProfiles')
+
+  /** Opens the row's journey, checks its speed against the stored stretches, closes it; gives the line drawn. */
+  async function shownJourney(shown: Page): Promise<string> {
+    const row = shown.getByTestId('history-row').first()
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+    const option = row.getByRole('button', { name: 'Journey', exact: true })
+    await until(shown, () => now(option).toBeInViewport({ ratio: 1 }))
+    await option.click()
+    const speed = shown.getByTestId('journey-sheet').getByRole('img', { name: /^Speed along the journey, up to \d+ MPH$/ })
+    await until(shown, () => now(speed).toBeInViewport())
+    const top = Number((await speed.textContent())!.match(/(\d+) MPH/)![1])
+    const path = (await speed.locator('path.line').getAttribute('d'))!
+    points.forEach(([t, ms], i) => {
+      const middle = ((i === 0 ? 0 : points[i - 1][0]) + t) / 2
+      expect(levelAt(path, (middle / 25_000) * 100)! * top).toBeCloseTo(ms * MPH, 1)
+    })
+    await expect(shown.getByTestId('journey-sheet').getByRole('img', { name: /^Time travelled along the journey, [\d.]+ femtoseconds in all$/ })).toHaveCount(1)
+    await shown.getByTestId('journey-sheet').getByRole('button', { name: 'Close' }).click()
+    await overlaysGone(shown)
+    // The options slide closed once one of them is used.
+    await until(shown, () => now(row).not.toHaveClass(/item-sliding-active-slide/))
+    return path
+  }
+
+  const again = await restartApp(page)
+  await again.goto('/tab/history')
+  await untilPageShown(again)
+  expect(await storedText(again, 'JourneyProfiles')).toBe(kept)
+  const before = await shownJourney(again)
+
+  const row = again.getByTestId('history-row').first()
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'))
+  await until(again, () => now(row.getByRole('button', { name: 'Delete' })).toBeInViewport({ ratio: 1 }))
+  await row.getByRole('button', { name: 'Delete' }).click()
+  await pressAlertButton(again, 'OK')
+  const undo = again.locator('ion-toast').getByRole('button', { name: 'Undo' })
+  await until(again, () => now(undo).toBeVisible())
+  expect(await storedText(again, 'JourneyProfiles')).toBe('{}')
+  await undo.click()
+  await until(again, () => now(again.locator('ion-toast')).toHaveCount(0))
+  expect(await storedText(again, 'JourneyProfiles')).toBe(kept)
+  expect(await shownJourney(again)).toBe(before)
 })

@@ -5,6 +5,7 @@ import { createTimer } from '@/engine/timer'
 import { createFormatUtils, DURATION_METRIC } from '@/engine/utils'
 import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createHistory } from '@/history/history'
+import { createJourneyProfiles } from '@/history/journeyProfiles'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
@@ -36,6 +37,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const variables = createVariables({ store, utils })
   const now = () => clock.wall
   const history = createHistory({ store, utils, now, log })
+  const profiles = createJourneyProfiles({ store })
   const timer = createTimer({ now, monotonic: () => clock.monotonic })
   const setting = createMeasuredSpeedSetting({ store })
   if (measured) setting.setEnabled(true)
@@ -50,6 +52,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const ctrl = createDashCtrl({
     variables,
     history,
+    profiles,
     driver,
     journey,
     feedback: { tap: () => felt.taps++ },
@@ -68,7 +71,7 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
       await flush()
     }
   }
-  return { ctrl, variables, history, dialogs, views, notices, count, geo, felt, sheetText: () => shareSheet.shareText.value }
+  return { ctrl, variables, history, profiles, dialogs, views, notices, count, geo, felt, sheetText: () => shareSheet.shareText.value }
 }
 
 describe('DashCtrl saving', () => {
@@ -187,9 +190,11 @@ describe('DashCtrl measured journey', () => {
   it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', async () => {
     const s = setup('Save', {}, true)
     const lines = [s.ctrl.speedLine.value]
+    const charts = [s.ctrl.speedChartShown.value]
     s.ctrl.startpauseTimer()
     await s.count(1000)
     lines.push(s.ctrl.speedLine.value)
+    charts.push(s.ctrl.speedChartShown.value)
     s.geo.speed = 50 / 3.6
     await s.count(29_000)
     s.geo.speed = 100 / 3.6
@@ -197,12 +202,26 @@ describe('DashCtrl measured journey', () => {
     lines.push(s.ctrl.speedLine.value)
     s.ctrl.startpauseTimer()
     lines.push(s.ctrl.speedLine.value)
+    charts.push(s.ctrl.speedChartShown.value)
     expect(lines).toEqual(['Measured speed (GPS) on', 'Waiting for GPS · using 60 MPH', 'GPS 62 MPH', 'GPS paused'])
+    expect(charts).toEqual([false, true, true])
     void s.ctrl.saveTime()
     // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1.1 s at 97 km/h,
     // 29 s at 50 and 29.9 s at 100 (each speed counts from the tick after its fix) give
     // √((1.1·97² + 29·50² + 29.9·100²) / 60) = 79.6 km/h, 49 MPH.
-    expect(s.history.getHistTimers()).toMatchObject([{ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' }])
+    const [row] = s.history.getHistTimers()
+    expect(row).toMatchObject({ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' })
+    // Its profile beside it: a stretch each 10 s, the first with 1.1 s at the mode's 97 km/h, the fourth with 0.1 s still at 50.
+    const profile = s.profiles.profileOf(row.TID)
+    const kmh = [(1.1 * 97 + 8.9 * 50) / 10, 50, 50, (0.1 * 50 + 9.9 * 100) / 10, 100, 100]
+    // Each kept to 0.01 m/s (the first, 15.325, sits on a rounding edge).
+    const points = profile?.points ?? []
+    expect(points.map(([t]) => t)).toEqual(kmh.map((_, i) => 10_000 * (i + 1)))
+    expect(points.map(([, ms], i) => Math.abs(ms - kmh[i]! / 3.6) <= 0.005 + 1e-9)).toEqual(kmh.map(() => true))
+    const saved = [...s.history.HistTimers.values()][0] as { totalTimeTravelled: number }
+    expect(profile?.points.at(-1)?.[2]).toBe(Number(saved.totalTimeTravelled.toPrecision(3)))
+    s.ctrl.resetTimer()
+    expect(s.ctrl.speedChartShown.value).toBe(false)
   })
 
   // 0.1 s at 97 km/h and 0.9 s at 30 m/s give 0.1·(97/3.6)²/2c² + 0.9·30²/2c² s = 4.91 fs.
@@ -235,6 +254,9 @@ describe('DashCtrl measured journey', () => {
     // The whole run at walking speed, as without the setting.
     expect(s.variables.TimerData.timer.timeTravelled).toBe(1.2e-14)
     void s.ctrl.saveTime()
-    expect(s.history.getHistTimers()).toMatchObject([{ transModeIndex: 0 }])
+    const rows = s.history.getHistTimers()
+    expect(rows).toMatchObject([{ transModeIndex: 0 }])
+    // Not a measured journey: no profile.
+    expect(s.profiles.withProfile(rows.map((r) => r.TID)).size).toBe(0)
   })
 })

@@ -3,6 +3,7 @@ import type { OpenLink } from '@/core/openLink'
 import type { TapFeedback } from '@/core/ports'
 import type { MeasuredJourney } from '@/geo/measuredJourney'
 import type { History } from '@/history/history'
+import type { JourneyProfiles } from '@/history/journeyProfiles'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { currentRunShareText } from '@/share/runShareTexts'
@@ -17,10 +18,12 @@ import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 
 export interface DashCtrlDeps {
   variables: Variables
-  history: Pick<History, 'newHistTimer'>
+  history: Pick<History, 'newHistTimer' | 'HistTimers'>
+  /** Where a saved measured journey keeps its profile. */
+  profiles: Pick<JourneyProfiles, 'keep'>
   driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer'>
   /** The run counted at the measured speed, while the user has that turned on. */
-  journey: Pick<MeasuredJourney, 'counts' | 'countedMs' | 'reading' | 'pickMode' | 'made' | 'averageSpeed'>
+  journey: Pick<MeasuredJourney, 'counts' | 'countedMs' | 'reading' | 'pickMode' | 'made' | 'averageSpeed' | 'samples'>
   /** Felt on Start, Pause, Resume, Reset and a save. */
   feedback: TapFeedback
   openLink: OpenLink
@@ -33,7 +36,7 @@ export interface DashCtrlDeps {
 }
 
 /** The dashboard's controller: what its page shows and what its controls do. */
-export function createDashCtrl({ variables, history, driver, journey, feedback, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
+export function createDashCtrl({ variables, history, profiles, driver, journey, feedback, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
   const { TransModes, Metric, Speed, TimerData } = variables
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
@@ -45,6 +48,9 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
       ? speedLineText({ timerState: TimerData.timerState, reading: journey.reading, countedMs: journey.countedMs, modeDisplay: Speed.display, Metric })
       : null,
   )
+
+  /** Whether the chart of the counted speed shows under the face: while a measured run is under way. */
+  const speedChartShown = computed(() => journey.counts() && TimerData.timerState !== 'stop')
 
   /** Picking a mode during a measured run makes the rest of the run count at that mode. */
   function pickedMode(): void {
@@ -96,6 +102,13 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
     return TimerData.timerState !== 'stop' && (journey.made(TimerData.timer) || journey.counts())
   }
 
+  /** The measured journey just saved keeps its profile, under the TID of its saved timer: a new one goes last. */
+  function keepProfile(): void {
+    const profile = journey.samples.profile(TimerData.timer)
+    const TID = [...history.HistTimers.keys()].at(-1)
+    if (profile !== null && TID !== undefined) profiles.keep(TID, profile)
+  }
+
   async function saveTime(): Promise<void> {
     if (TimerData.timerState !== 'run' && TimerData.timerState !== 'pause') return
     // A measured run is saved as a custom-speed run, its notes starting with its average speed.
@@ -107,6 +120,7 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
         const { totalTime, totalTimeFuture, timeTravelled } = TimerData.timer
         const index = measured ? CUSTOM_MODE_INDEX : Speed.transModeIndex
         const refusal = history.newHistTimer(totalTime, totalTimeFuture, timeTravelled, notes, index)
+        if (refusal === null && measured) keepProfile()
         // A refused run goes on as a saved one would; the user is told why it was not kept.
         if (refusal !== null) notify(SAVE_REFUSAL_NOTICE[refusal])
         else feedback.tap()
@@ -129,6 +143,9 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
     selectedMode,
     selectedModeIcon,
     speedLine,
+    speedChartShown,
+    /** The counted speed of the run, which the chart draws. */
+    speedSamples: journey.samples,
     valueStyle,
     transModeModal,
     startpauseTimer(): void {

@@ -20,6 +20,7 @@ export function useDashCtrl() {
   const ctrl = createDashCtrl({
     variables: services.variables,
     history: services.history,
+    profiles: services.journeyProfiles,
     driver,
     journey: services.measuredJourney,
     feedback: services.tapFeedback,

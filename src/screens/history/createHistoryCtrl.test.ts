@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
+import { createJourneyProfiles } from '@/history/journeyProfiles'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
 import { createVariables } from '@/state/variables'
@@ -12,7 +13,7 @@ import { NOTES_MAX_LENGTH } from '@/history/notes'
 import { CANCELLED_LOG_LINE } from './historyDialogs'
 import { UNDO_NOT_STORED_NOTICE } from './undoNotice'
 
-/** A history screen over `count` saved timers, a second apart, the oldest noted "1". */
+/** A history screen over `count` saved timers, a second apart, the oldest noted "1"; "2" and "3" are measured journeys with a profile. */
 function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { count?: number; press?: string; fields?: Record<string, string>; screenHeight?: number } = {}) {
   const clock = { t: 1_700_000_000_000 }
   const lines: unknown[][] = []
@@ -25,11 +26,14 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
     clock.t += 1000
     history.newHistTimer(60_000, 60_000.5, 0.5, String(i), 5)
   }
+  const profiles = createJourneyProfiles({ store })
+  for (const TID of [...history.HistTimers.keys()].slice(1)) profiles.keep(TID, { from: [0, 0], points: [[30_000, 20, 0.2], [60_000, 10, 0.5]] })
   const undos: { message: string; undo: () => void; rowTID?: string }[] = []
   const notices: string[] = []
   const dialogs = answeringPresenter(press, fields)
   const ctrl = createHistoryCtrl({
     history,
+    profiles,
     TransModes: createVariables({ store, utils }).TransModes,
     utils,
     log,
@@ -43,7 +47,8 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
   })
   ctrl.refreshView()
   const labels = () => ctrl.shown.value.map((row) => row.label)
-  return { ctrl, history, lines, undos, notices, storage, labels, clock, dialogs }
+  const journeys = () => ctrl.shown.value.filter((row) => ctrl.hasJourney(row.row.TID)).map((row) => row.label)
+  return { ctrl, history, lines, undos, notices, storage, labels, clock, dialogs, journeys }
 }
 
 describe('HistoryCtrl', () => {
@@ -63,12 +68,25 @@ describe('HistoryCtrl', () => {
   it.each([
     ['deleting all', (s: ReturnType<typeof setup>) => s.ctrl.clearAll(), [], '0.00 plankseconds', 'All saved timers deleted'],
     ['deleting a row', (s: ReturnType<typeof setup>) => s.ctrl.deleteTimer(s.ctrl.shown.value[1].row), ['3', '1'], '1.00 miliseconds', 'Saved timer deleted'],
-  ])('%s shows at once and offers to undo it, which shows at once too', (_, act, left, total, message) => {
+  ])('%s shows at once and offers to undo it, which shows at once too, journeys and all', (_, act, left, total, message) => {
     const s = setup()
     void act(s)
     expect([s.labels(), s.ctrl.totalText.value, s.undos.map((u) => u.message)]).toEqual([left, total, [message]])
+    // The deleted journeys' profiles went with them.
+    expect(s.journeys()).toEqual(left.filter((label) => label !== '1'))
     s.undos[0].undo()
-    expect([s.labels(), s.ctrl.totalText.value]).toEqual([['3', '2', '1'], '1.50 miliseconds'])
+    expect([s.labels(), s.ctrl.totalText.value, s.journeys()]).toEqual([['3', '2', '1'], '1.50 miliseconds', ['3', '2']])
+  })
+
+  it("opens a measured journey's profile, and nothing for a run without one", () => {
+    const s = setup()
+    const [three, , one] = s.ctrl.shown.value
+    s.ctrl.openJourney(one)
+    expect(s.ctrl.journeyShown.value).toBeNull()
+    s.ctrl.openJourney(three)
+    expect(s.ctrl.journeyShown.value).toEqual({ timer: three, profile: { from: [0, 0], points: [[30_000, 20, 0.2], [60_000, 10, 0.5]] } })
+    s.ctrl.closeJourney()
+    expect(s.ctrl.journeyShown.value).toBeNull()
   })
 
   it('an undo the device refuses to store says so and shows the list as stored', () => {

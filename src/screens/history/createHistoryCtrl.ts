@@ -3,11 +3,13 @@ import type { OpenLink } from '@/core/openLink'
 import type { Clock, Log } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow, HistTimersRemoval, History } from '@/history/history'
+import type { JourneyProfiles, ProfileRemoval } from '@/history/journeyProfiles'
 import { fittedNotes } from '@/history/notes'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/runShareTexts'
 import type { TransMode } from '@/state/transModes'
+import type { JourneyProfile } from '@/engine/journeyProfile'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
 import { UNDO_NOT_STORED_NOTICE } from './undoNotice'
@@ -20,6 +22,8 @@ export const MIN_ROW_HEIGHT_PX = 72
 
 export interface HistoryCtrlDeps {
   history: History
+  /** The profiles of saved measured journeys, removed and put back with their saved timers. */
+  profiles: JourneyProfiles
   /** The transport-mode table of Variables, changed in place. */
   TransModes: readonly Readonly<TransMode>[]
   utils: Pick<FormatUtils, 'normalizeTimeTravelled'>
@@ -41,7 +45,7 @@ export interface HistoryCtrlDeps {
 }
 
 /** The history screen's controller: the rows and total it shows, and what its controls do. */
-export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, now, offerUndo, notify }: HistoryCtrlDeps) {
+export function createHistoryCtrl({ history, profiles, TransModes, utils, log, openLink, shareSheet, present, screenHeight, now, offerUndo, notify }: HistoryCtrlDeps) {
   // Display rows are fetched anew on every refresh and replaced whole, never changed in place.
   const displayRows = shallowRef<DisplayRow[]>([])
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
@@ -59,10 +63,22 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
   }
   const totalText = computed(() => `${histTimerTotal.value.value} ${histTimerTotal.value.metric}`)
 
+  /** The saved timers whose journey can be shown. */
+  const journeyTIDs = shallowRef<ReadonlySet<string>>(new Set())
+  /** The saved journey whose sheet shows, with its profile, or null. */
+  const journeyShown = shallowRef<{ timer: ListedTimer; profile: JourneyProfile } | null>(null)
+
   function refreshView(): void {
     currentYear.value = new Date(now()).getFullYear()
     displayRows.value = history.getHistTimers()
     histTimerTotal.value = utils.normalizeTimeTravelled(history.getTotalHistTimers())
+    journeyTIDs.value = profiles.withProfile(displayRows.value.map((row) => row.TID))
+  }
+
+  function openJourney(timer: ListedTimer): void {
+    const profile = profiles.profileOf(timer.row.TID)
+    // Gone since the list was drawn (another tab deleted it): there is nothing to show.
+    if (profile !== null) journeyShown.value = { timer, profile }
   }
 
   /** Share one saved timer, or the total when no row is given. */
@@ -72,10 +88,12 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
 
   const notSure = () => log(CANCELLED_LOG_LINE)
 
-  function offerRestore(message: string, removal: HistTimersRemoval, rowTID?: string): void {
+  function offerRestore(message: string, removal: HistTimersRemoval, removedProfiles: ProfileRemoval, rowTID?: string): void {
     if (removal.entries.length === 0) return
     const restore = () => {
-      if (!history.restoreHistTimers(removal)) notify(UNDO_NOT_STORED_NOTICE)
+      // The profiles come back by a write of their own, once their saved timers are back.
+      if (history.restoreHistTimers(removal)) profiles.restore(removedProfiles)
+      else notify(UNDO_NOT_STORED_NOTICE)
       refreshView()
     }
     offerUndo(message, restore, rowTID)
@@ -87,8 +105,9 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
         'Delete all saved timers',
         () => {
           const removal = history.clearHistTimer()
+          const removedProfiles = profiles.remove()
           refreshView()
-          offerRestore('All saved timers deleted', removal)
+          offerRestore('All saved timers deleted', removal, removedProfiles)
         },
         notSure,
       ),
@@ -101,8 +120,9 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
         'Delete saved timer',
         () => {
           const removal = history.deleteHistTimer(row.TID)
+          const removedProfiles = profiles.remove([row.TID])
           refreshView()
-          offerRestore('Saved timer deleted', removal, row.TID)
+          offerRestore('Saved timer deleted', removal, removedProfiles, row.TID)
         },
         notSure,
       ),
@@ -134,6 +154,10 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
     clearAll,
     deleteTimer,
     renameTimer,
+    hasJourney: (TID: string) => journeyTIDs.value.has(TID),
+    journeyShown,
+    openJourney,
+    closeJourney: () => void (journeyShown.value = null),
     openLink,
   }
 }

@@ -19,11 +19,12 @@ async function focusRow(TID: string): Promise<void> {
 
 /** The history screen's controller, wired to the app's services, the page's entry and the window. */
 export function useHistoryCtrl() {
-  const { history, variables, utils, openLink, log, share } = useServices()
+  const { history, journeyProfiles, variables, utils, openLink, log, share } = useServices()
   const undoOffer = createUndoOffer()
 
   const ctrl = createHistoryCtrl({
     history,
+    profiles: journeyProfiles,
     TransModes: variables.TransModes,
     utils,
     log,
@@ -43,5 +44,6 @@ export function useHistoryCtrl() {
   onIonViewDidEnter(ctrl.refreshView)
   // Another tab's saves, renames and deletes show here at once.
   onUnmounted(history.onChange(ctrl.refreshView))
-  return ctrl
+  // The speed unit the journeys' speeds are shown in.
+  return { ...ctrl, Metric: variables.Metric }
 }
