@@ -27,7 +27,7 @@ import { untilControlled } from '../tests/e2e/support'
 import { freePort, openBenchBrowser, percentile } from './_browser'
 
 const RUNS = 7
-const GOALS = { fcp: 0.4, tap: 0.8, wholeCold: 0.6, wholeWarm: 0.5, wholeAgainstUnstaged: 1, tbtMs: 100, firstVisitKB: 250 }
+const GOALS = { fcp: 0.4, tap: 0.8, wholeCold: 0.6, wholeWarm: 0.5, wholeAgainstUnstaged: 1, tbtMs: 100, firstVisitOfStarter: 1 }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }
 const QUIET_MS = 3000
 
@@ -347,11 +347,12 @@ async function main(): Promise<void> {
       if (!ok) missed++
       console.log(`${`whole app / unstaged, ${label}`.padEnd(30)} ${ratio.toFixed(2).padStart(5)}   goal: at most ${GOALS.wholeAgainstUnstaged.toFixed(2)}  ${ok ? 'met' : 'MISSED'}`)
     }
+    // The whole build the worker keeps, against what the bare starter sends.
     const firstVisitKB = sizes.all / 1024
-    const sizeOk = firstVisitKB <= GOALS.firstVisitKB
+    const sizeOk = sizes.all / starterSizes.all <= GOALS.firstVisitOfStarter
     if (!sizeOk) missed++
     console.log(
-      `${'first visit, KB sent'.padEnd(30)} ${`${firstVisitKB.toFixed(1)} KB`.padEnd(22)} ${''.padEnd(22)} ${`${(starterSizes.all / 1024).toFixed(1)} KB`.padEnd(22)} ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}         goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
+      `${'first visit, KB sent'.padEnd(30)} ${`${firstVisitKB.toFixed(1)} KB`.padEnd(22)} ${''.padEnd(22)} ${`${(starterSizes.all / 1024).toFixed(1)} KB`.padEnd(22)} ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}         goal: at most ${GOALS.firstVisitOfStarter.toFixed(2)}  ${sizeOk ? 'met' : 'MISSED'}`,
     )
     console.log(`(the app's first visit counts its precache; the starter has none; a repeat visit is served by the app's worker, with an empty store)`)
     const answered = (of: Visit[]) => median(of.map((r) => r.answered))
