@@ -93,7 +93,7 @@ export function createServices(platform: Platform, shell: Shell) {
       const { variables } = services
       const ticking = services.screenKeeper.whileTicking(scheduler)
       const driver = createStopwatchDriver({ variables, timer: services.timer, events: services.events, scheduler: ticking, now, log, journey: services.measuredJourney })
-      followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown })
+      followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown, now })
       return driver
     },
   })

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import type { ObjectStore } from '@/core/ports'
 import type { FormatUtils } from '@/engine/utils'
+import { HEARTBEAT_FIELDS } from './runHeartbeat'
 import { AFTER_START_PAUSE, NEXT_ACTION, type NextAction, type TimerDataRecord } from './stopwatchRecord'
 
 type FormatDeps = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
@@ -61,7 +62,25 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     store.setObject('TimerData', TimerData)
   }
 
+  /**
+   * The run's heartbeat, kept only while it counts (or is away, still counting): a run that counts
+   * on from `countStartDate`, written at `heartbeatDate`. Added to the record when missing, as
+   * records stored before these fields lack them; `endCounting` takes both away again.
+   */
+  function beginCounting(at: number): void {
+    TimerData.countStartDate = at
+  }
+
+  function markHeartbeat(at: number): void {
+    TimerData.heartbeatDate = at
+  }
+
+  function endCounting(): void {
+    for (const field of HEARTBEAT_FIELDS) delete TimerData[field]
+  }
+
   function resetTimer(): void {
+    endCounting()
     updateTimerData('timerState', 'stop')
     updateTimerData('timerNextAction', 'Start')
     updateTimerData('timeOutMode', false)
@@ -95,5 +114,5 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     normalizeTimeString()
   }
 
-  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData }
+  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, beginCounting, markHeartbeat, endCounting }
 }

@@ -6,11 +6,18 @@ import { readTakenOver } from './storedRecords'
 export interface HeldRecord<T extends object = object> {
   record: T
   usable: (r: unknown) => r is T
+  /** Fields a record may lack: taken over when the stored one has them, dropped when it does not. */
+  optional?: readonly string[]
 }
 
 /** Copies every field of `from` into `record`, which the screens hold and must keep. */
-function assignFields<T extends object>(record: T, from: T): void {
+function assignFields<T extends object>(record: T, from: T, optional: readonly string[] = []): void {
   for (const field of Object.keys(record) as (keyof T)[]) if (field in from) record[field] = from[field]
+  const fields = record as Record<string, unknown>
+  for (const field of optional) {
+    if (field in from) fields[field] = (from as Record<string, unknown>)[field]
+    else delete fields[field]
+  }
 }
 
 /**
@@ -22,10 +29,10 @@ export function followStoredRecords(store: ObjectStore, held: Record<RecordKey, 
   const takenOverListeners = new Set<(key: RecordKey) => void>()
 
   function takeOver(key: RecordKey): void {
-    const { record, usable } = held[key]
+    const { record, usable, optional } = held[key]
     const stored = readTakenOver(store, key, usable)
     if (!stored) return
-    assignFields(record, stored)
+    assignFields(record, stored, optional)
     taken(key)
     for (const listener of [...takenOverListeners]) listener(key)
   }

@@ -43,6 +43,11 @@ describe('other tabs', () => {
     expect(asked).toEqual(['older'])
   })
 
+  it.each(['Web Locks', 'BroadcastChannel'])('without %s cannot tell whether another tab is open', async (missing) => {
+    const ports = missing === 'Web Locks' ? { locks: undefined, channel: channel() } : { locks: sharedLocks(), channel: undefined }
+    expect((await joinOtherTabs({ ...ports, lookFirst: true, log: () => {} })).openAtStart).toBeNull()
+  })
+
   it('sees no other tab, and logs one line, when the locks fail', async () => {
     const lines: unknown[] = []
     const locks: LocksPort = { query: () => Promise.reject(new Error('denied')), request: () => Promise.resolve() }

@@ -11,6 +11,7 @@ import { valueStyleOf } from '@/state/stopwatchRecord'
 import type { Variables } from '@/state/variables'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
+import { runKeptNotice } from './runKeptNotice'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { measuredJourneyNotes, speedLineText } from './speedLine'
 import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
@@ -18,7 +19,7 @@ import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
 export interface DashCtrlDeps {
   variables: Variables
   history: Pick<History, 'newHistTimer'>
-  driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer'>
+  driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer' | 'onRunKeptAfterCrash'>
   /** The run counted at the measured speed, while the user has that turned on. */
   journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
   /** Felt on Start, Pause, Resume, Reset and a save. */
@@ -35,6 +36,8 @@ export interface DashCtrlDeps {
 /** The dashboard's controller: what its page shows and what its controls do. */
 export function createDashCtrl({ variables, history, driver, journey, feedback, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
   const { TransModes, Metric, Speed, TimerData } = variables
+
+  driver.onRunKeptAfterCrash(() => notify(runKeptNotice(TimerData.timerStr.totalTime)))
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
