@@ -58,8 +58,9 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     if (label !== undefined) updateTimerData('timerNextAction', label)
   }
 
-  function saveTimerData(): void {
-    store.setObject('TimerData', TimerData)
+  /** Stores the whole record; false when the write did not persist. */
+  function saveTimerData(): boolean {
+    return store.setObject('TimerData', TimerData)
   }
 
   /**

@@ -55,11 +55,13 @@ export async function joinOtherTabs({
   log: Log
 }): Promise<OtherTabs> {
   if (!locks || !channel) return unseenOtherTabs
-  let openAtStart = false
+  let openAtStart: boolean | null = false
   if (lookFirst) {
     try {
       openAtStart = ((await locks.query()).held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK)
     } catch (error) {
+      // As without the facility: the stored run's heartbeat tells.
+      openAtStart = null
       log('tabs: cannot see the other tabs', error)
     }
   }

@@ -131,6 +131,27 @@ describe('ticks', () => {
     expect(saves.at(-1)).not.toHaveProperty('countStartDate')
   })
 
+  it('asks a store that refused the run no more every 10 s, until a start, pause or leave is written', () => {
+    const { driver, time, backend, saves } = setup()
+    const setItem = backend.setItem
+    let full = true
+    const tried: number[] = []
+    backend.setItem = (key, text) => {
+      if (key === 'TimerData') tried.push(time.now())
+      if (full) throw new Error('QuotaExceededError')
+      setItem(key, text)
+    }
+    driver.startpauseTimer()
+    time.advance(60_000)
+    expect(tried).toHaveLength(1)
+    full = false
+    driver.onViewLeft()
+    driver.resumeDash()
+    saves.length = 0
+    time.advance(20_100)
+    expect(saves.map((s) => s.timerState)).toEqual(['run', 'run'])
+  })
+
   it('rates the whole run at the speed of each tick', () => {
     const { driver, time, td, variables } = setup()
     variables.updateSpeed(0)

@@ -35,6 +35,8 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   let stopTicking: (() => void) | null = null
   /** Ms counted here since the run was last written, by this tab or another. */
   let countedSinceWrite = 0
+  /** The store refused this tab's last write of the run: no write every 10 s until one lands. */
+  let lastWriteRefused = false
   const keptAfterCrashListeners = new Set<() => void>()
 
   function startTicking(): void {
@@ -92,9 +94,11 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
 
   function incrementTimer(): void {
     // Stored now and then while counting, so a crash in front loses at most a period; the time
-    // away added by a first tick is not counting here, so it brings no write of its own.
+    // away added by a first tick is not counting here, so it brings no write of its own. A full
+    // store is not asked again every 10 s (each refusal would be told anew): the next start,
+    // pause or leave tries again.
     countedSinceWrite += countTick()
-    if (countedSinceWrite >= HEARTBEAT_MS) saveRun()
+    if (countedSinceWrite >= HEARTBEAT_MS && !lastWriteRefused) saveRun()
   }
 
   /**
@@ -105,7 +109,7 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   function saveRun(): void {
     if (TimerData.timerState === 'run' || TimerData.timeOutMode) variables.markHeartbeat(now())
     else variables.endCounting()
-    variables.saveTimerData()
+    lastWriteRefused = !variables.saveTimerData()
     countedSinceWrite = 0
   }
 
