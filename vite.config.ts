@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appShellScript } from './build/appShellScript.ts'
 import { contentPolicy } from './build/contentPolicy.ts'
 import { IONIC_COMPONENT, startStages } from './build/startStages.ts'
+import { WEB_APP_MANIFEST } from './build/webAppManifest.ts'
 import { isCoreElement } from './src/screens/coreElementTags.ts'
 
 /** Capacitor's plugins (not its core): the web build loads them only when it runs as the native app. */
@@ -23,30 +24,16 @@ export default defineConfig({
       registerType: 'autoUpdate',
       // Registered from src/app/serviceWorker.ts, so the build has no inline script.
       injectRegister: false,
-      // The icons are in the precache already, by the glob below.
+      // The manifest's icons stay out of the precache, as the glob below leaves them out.
       includeManifestIcons: false,
-      manifest: {
-        name: 'Velorix',
-        short_name: 'Velorix',
-        description: 'A stopwatch for relativistic time dilation: how far your clock runs into the future as you travel.',
-        theme_color: '#000000',
-        background_color: '#000000',
-        display: 'standalone',
-        orientation: 'portrait',
-        start_url: '/',
-        scope: '/',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: WEB_APP_MANIFEST,
       workbox: {
         // The whole build, fonts and pictures included, so every screen works offline.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,ico,json}'],
-        // The icons are the browser's, not the app's (tab and home screen, fetched online); the
-        // plugins' chunks run only inside the native app, which serves its own files.
-        globIgnores: ['icons/**', 'assets/native-*.js'],
+        // The icons and screenshots are the browser's, not the app's (tab, home screen and install
+        // sheet, fetched online); the plugins' chunks run only inside the native app, which serves
+        // its own files.
+        globIgnores: ['icons/**', 'screenshots/**', 'assets/native-*.js'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Set by hand: the plugin only adds these when it injects the registration itself.

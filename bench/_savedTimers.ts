@@ -12,3 +12,16 @@ export function savedTimers(count: number): string {
   }
   return JSON.stringify(members)
 }
+
+/**
+ * The stored text of two saved timers with `length` characters of notes each, one in Greek and
+ * one in Hebrew, as notes were stored before they had a limit.
+ */
+export function longNotedTimers(length: number): string {
+  const notes = (words: string) => words.repeat(Math.ceil(length / words.length)).slice(0, length)
+  const at = (minute: number) => Date.UTC(2015, 6, 14, 9, minute)
+  return JSON.stringify({
+    [String(at(5))]: savedTimer([2015, 7, 14, clockTime(9, 5)], notes('Ταξίδι στο γραφείο και πίσω '), 5, 1800000, 7.270086e-9),
+    [String(at(6))]: savedTimer([2015, 7, 14, clockTime(9, 6)], notes('נסיעה לעבודה וחזרה הביתה '), 0, 61000, 2.5e-12),
+  })
+}

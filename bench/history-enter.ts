@@ -1,15 +1,18 @@
 // Benchmark: from the tap on the History tab to the history list drawn, with 1000 saved timers,
-// against the same entry with one saved timer, measured in turn in the same run. Cold: the first
-// entry after the app starts (the page is built). Warm: a return to the tab (the page is kept and
-// refreshes its rows). The list draws a screenful of rows and adds more as it is scrolled, so
-// "drawn" means the rows down to the bottom of the screen are there. Exits non-zero when an entry
-// with 1000 timers takes more than twice the entry with one.
+// and with two saved timers whose notes are a megabyte each (Greek, Hebrew: notes stored before
+// they had a limit), against the same entry with one saved timer, measured in turn in the same
+// run. Cold: the first entry after the app starts (the page is built). Warm: a return to the tab
+// (the page is kept and refreshes its rows). The list draws a screenful of rows and adds more as
+// it is scrolled, so "drawn" means the rows down to the bottom of the screen are there. Exits
+// non-zero when either entry takes more than twice the entry with one timer.
 // Run after a build: npx tsx bench/history-enter.ts
 import { devices, type BrowserContext, type Page } from '@playwright/test'
 import { openBenchBrowser, percentile } from './_browser'
-import { savedTimers } from './_savedTimers'
+import { longNotedTimers, savedTimers } from './_savedTimers'
 
 const MANY = 1000
+/** Characters of notes in each long-noted timer. */
+const LONG_NOTES = 1_000_000
 const RUNS = 15
 const GOAL_RATIO = 2
 
@@ -64,21 +67,22 @@ async function showHome(page: Page): Promise<void> {
 function summary(name: string, values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b)
   const median = percentile(sorted, 50)
-  return `${name.padEnd(36)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
+  return `${name.padEnd(50)} median ${median.toFixed(1).padStart(7)} ms   p95 ${percentile(sorted, 95).toFixed(1).padStart(7)} ms`
 }
 
 interface Entries {
+  name: string
   count: number
   page: Page
   cold: { drawn: number[]; idle: number[] }
   warm: { drawn: number[]; idle: number[] }
 }
 
-async function withTimers(context: BrowserContext, count: number): Promise<Entries> {
-  await context.addInitScript((text) => localStorage.setItem('HistTimers', text), savedTimers(count))
+async function withTimers(context: BrowserContext, name: string, count: number, text = savedTimers(count)): Promise<Entries> {
+  await context.addInitScript((t) => localStorage.setItem('HistTimers', t), text)
   const page = await context.newPage()
   page.setDefaultTimeout(20_000)
-  return { count, page, cold: { drawn: [], idle: [] }, warm: { drawn: [], idle: [] } }
+  return { name, count, page, cold: { drawn: [], idle: [] }, warm: { drawn: [], idle: [] } }
 }
 
 /** One cold entry after a fresh start, then one warm entry after a return to the dashboard. */
@@ -102,11 +106,13 @@ async function main(): Promise<void> {
   let failed = false
   try {
     const phone = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } }
-    const many = await withTimers(await bench.browser.newContext(phone), MANY)
-    const one = await withTimers(await bench.browser.newContext(phone), 1)
-    // In turn, so that both see the same load on the machine.
+    const many = await withTimers(await bench.browser.newContext(phone), `${MANY} timers`, MANY)
+    const long = await withTimers(await bench.browser.newContext(phone), '2 timers with 1 MB notes', 2, longNotedTimers(LONG_NOTES))
+    const one = await withTimers(await bench.browser.newContext(phone), '1 timer', 1)
+    // In turn, so that all see the same load on the machine.
     for (let run = 0; run < RUNS; run += 1) {
       await enterTwice(bench.baseURL, many)
+      await enterTwice(bench.baseURL, long)
       await enterTwice(bench.baseURL, one)
     }
     // The newest timer must be the first row: the list shown is the seeded one, in order.
@@ -114,19 +120,22 @@ async function main(): Promise<void> {
     if (first !== `Run number ${MANY - 1}`) throw new Error(`the newest timer is not at the top: ${first}`)
     const rows = await one.page.locator('ion-content.history ion-item-sliding').count()
     if (rows !== 1) throw new Error(`the list of one saved timer shows ${rows} rows`)
-    console.log(`History tab entry with ${MANY} saved timers and with 1, ${RUNS} runs each in turn, Chromium at 390x844`)
-    for (const e of [many, one]) {
-      const name = `${e.count} timer${e.count === 1 ? '' : 's'}`
-      console.log(summary(`${name}, cold, list drawn`, e.cold.drawn))
-      console.log(summary(`${name}, cold, main thread idle`, e.cold.idle))
-      console.log(summary(`${name}, warm, list drawn`, e.warm.drawn))
-      console.log(summary(`${name}, warm, main thread idle`, e.warm.idle))
+    const longRows = await long.page.locator('ion-content.history ion-item-sliding').count()
+    if (longRows !== 2) throw new Error(`the list of two long-noted timers shows ${longRows} rows`)
+    console.log(`History tab entry with ${MANY} saved timers, with 2 of 1 MB notes and with 1, ${RUNS} runs each in turn, Chromium at 390x844`)
+    for (const e of [many, long, one]) {
+      console.log(summary(`${e.name}, cold, list drawn`, e.cold.drawn))
+      console.log(summary(`${e.name}, cold, main thread idle`, e.cold.idle))
+      console.log(summary(`${e.name}, warm, list drawn`, e.warm.drawn))
+      console.log(summary(`${e.name}, warm, main thread idle`, e.warm.idle))
     }
-    const ratios = (['cold', 'warm'] as const).map((kind) => [kind, median(many[kind].drawn) / median(one[kind].drawn)] as const)
-    console.log(`ratio ${MANY} timers / 1 timer, list drawn (medians): ${ratios.map(([kind, r]) => `${kind} ${r.toFixed(2)}x`).join(', ')}`)
-    const met = ratios.every(([, r]) => r <= GOAL_RATIO)
-    console.log(`goal: entering with ${MANY} timers at most ${GOAL_RATIO}x entering with one, cold and warm: ${met ? 'met' : 'NOT met'}`)
-    failed = !met
+    for (const e of [many, long]) {
+      const ratios = (['cold', 'warm'] as const).map((kind) => [kind, median(e[kind].drawn) / median(one[kind].drawn)] as const)
+      console.log(`ratio ${e.name} / 1 timer, list drawn (medians): ${ratios.map(([kind, r]) => `${kind} ${r.toFixed(2)}x`).join(', ')}`)
+      const met = ratios.every(([, r]) => r <= GOAL_RATIO)
+      console.log(`goal: entering with ${e.name} at most ${GOAL_RATIO}x entering with one, cold and warm: ${met ? 'met' : 'NOT met'}`)
+      failed ||= !met
+    }
   } finally {
     await bench.close()
   }

@@ -1,13 +1,11 @@
 // One tick of a measured journey against one tick at a chosen mode, both with the stopwatch's
 // formatting, over the same simulated hour of driving (36000 ticks of 100 ms). The measured tick
-// reads the estimate, asks for a fix when one is due, picks the speed and adds the interval in
-// exact decimals; once a second a fix is processed, as the estimator does (haversine segment and
-// mean of six). Goal: a measured tick costs at most twice a one-speed tick. Exits non-zero on a miss.
+// asks for a fix when one is due, picks the speed and adds the interval in exact decimals; once a
+// second a fix is answered and judged (haversine segment, the filter's limits, the window's mean). Goal: a measured tick costs at most twice a one-speed tick. Exits non-zero on a miss.
 // Run: npx tsx bench/measured-tick.ts
 import { createMemoryBackend, createObjectStore } from '../src/core/objectStore'
 import { createTimer } from '../src/engine/timer'
 import { createFormatUtils } from '../src/engine/utils'
-import { calculateAverage, INTERVAL_GPS_DELAY, segmentSpeed, type Fix } from '../src/geo/geo'
 import { createMeasuredJourney, type JourneyGeo } from '../src/geo/measuredJourney'
 import { createMeasuredSpeedSetting } from '../src/state/measuredSpeed'
 import { createVariables } from '../src/state/variables'
@@ -51,59 +49,42 @@ function oneSpeedRun(): () => void {
   }
 }
 
-/** The measured tick over an estimator fed by the drive, its fixes processed once a second. */
-function measuredRun(speeds: number[]): () => void {
+/** The measured tick over fixes of the drive, each answered at once and taken once a second. */
+function measuredRun(speeds: number[]): () => Promise<void> {
   const { store, variables } = setup()
   const setting = createMeasuredSpeedSetting({ store })
   setting.setEnabled(true)
   let clock = 0
-  const fixes: Fix[] = []
-  const segments: number[] = []
   let latitude = 0
-  const geo = {
-    estimate: -2,
-    requestsPending: 0,
-    getSpeed: () => '',
-    resetSpeed: () => {
-      fixes.length = 0
-      segments.length = 0
-      geo.estimate = -2
+  const geo: JourneyGeo = {
+    getCurrentPosition() {
+      const speed = speeds[Math.floor(clock / 1000) % speeds.length]
+      latitude += speed / METRES_PER_DEGREE
+      return Promise.resolve({ coords: { latitude, longitude: 0, accuracy: 5, speed }, timestamp: clock })
     },
-  } satisfies JourneyGeo
-  /** What the estimator does with a fix that arrives. */
-  function processFix(speed: number): void {
-    latitude += speed / METRES_PER_DEGREE
-    const fix = { lat: latitude, long: 0, time: clock }
-    const previous = fixes.at(-1)
-    fixes.push(fix)
-    if (previous) segments.push(segmentSpeed(previous, fix))
-    geo.estimate = fixes.length - 1 > INTERVAL_GPS_DELAY ? calculateAverage(segments, INTERVAL_GPS_DELAY) : -1
-    if (segments.length > INTERVAL_GPS_DELAY) {
-      segments.shift()
-      fixes.shift()
-    }
   }
-  const journey = createMeasuredJourney({ geo, setting, monotonic: () => clock })
-  return () => {
+  const journey = createMeasuredJourney({ geo, setting, run: variables, monotonic: () => clock })
+  return async () => {
     variables.resetTimer()
     journey.reset()
     const fallback = variables.Speed.ms
     for (let i = 0; i < TICKS; i++) {
       clock += 100
-      if (i % TICKS_PER_FIX === 0) processFix(speeds[i / TICKS_PER_FIX])
       const r = journey.tick(variables.TimerData.timer, 100, { away: false, fallbackMs: fallback })
       variables.updateTimer(r.totalTime, r.totalTimeFuture, r.timeTravelled)
+      // The answer to a request of this tick is taken before the next, as the app's event loop would.
+      if (i % TICKS_PER_FIX === 0) await Promise.resolve()
     }
   }
 }
 
 /** µs per tick: the median of `passes` timed hours after one untimed warm-up hour. */
-function time(run: () => void, passes: number): number {
-  run()
+async function time(run: () => void | Promise<void>, passes: number): Promise<number> {
+  await run()
   const perTick: number[] = []
   for (let p = 0; p < passes; p++) {
     const start = process.hrtime.bigint()
-    run()
+    await run()
     perTick.push(Number(process.hrtime.bigint() - start) / 1000 / TICKS)
   }
   perTick.sort((a, b) => a - b)
@@ -115,8 +96,8 @@ const speeds = drive()
 const oneSpeed: number[] = []
 const measured: number[] = []
 for (let round = 0; round < 3; round++) {
-  oneSpeed.push(time(oneSpeedRun(), 3))
-  measured.push(time(measuredRun(speeds), 3))
+  oneSpeed.push(await time(oneSpeedRun(), 3))
+  measured.push(await time(measuredRun(speeds), 3))
 }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const one = median(oneSpeed)
@@ -124,7 +105,7 @@ const many = median(measured)
 
 console.log(`One hour of driving, ${TICKS} ticks of 100 ms, a fix a second (speeds 0 to 130 km/h, with stops)`)
 console.log(`  one-speed tick (Car highway):          ${one.toFixed(2)} µs`)
-console.log(`  measured tick (estimate, exact step):  ${many.toFixed(2)} µs`)
+console.log(`  measured tick (fix, exact step):       ${many.toFixed(2)} µs`)
 const ratio = many / one
 const met = ratio <= 2
 console.log(`  ratio measured ÷ one-speed: ${ratio.toFixed(2)}×`)

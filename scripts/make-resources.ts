@@ -1,17 +1,23 @@
 // Draws the app's icon and splash pictures: the monogram "VX" in Orbitron, white on black, inside a
-// thin cyan ring with one small dot on it. Each picture is drawn on a canvas in headless Chromium
-// and saved as a screenshot of that canvas.
+// thin cyan ring with one small dot on it, and the same in white alone on a clear ground for the
+// icons a system tints (themed icons). Each picture is drawn on a canvas in headless Chromium and
+// saved as a screenshot of that canvas.
 //
-//   npx tsx scripts/make-resources.ts
+//   npx tsx scripts/make-resources.ts              (everything)
+//   npx tsx scripts/make-resources.ts --no-assets  (the pictures alone, without the platform sizes)
 //
-// writes the native sources into resources/ (for `npx capacitor-assets generate`) and the web
-// app's icons into public/icons/.
+// writes the native sources into resources/ and the web app's icons into public/icons/, then has
+// capacitor-assets make the Android and iOS sizes from the sources, and gives Android's adaptive
+// icon its monochrome layer, which capacitor-assets does not make and drops when it rewrites the
+// icon's XML.
+import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/chromium'
+import { ADAPTIVE_ICONS, withMonochromeLayer } from './monochromeLayer'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -22,6 +28,8 @@ interface Artwork {
   size: number
   /** Outer diameter of the ring as a share of the picture's width. */
   extent: number
+  /** White alone on a clear ground, for a system to tint. */
+  monochrome?: boolean
 }
 
 // capacitor-assets makes Android's adaptive icon from icon.png too: the whole picture becomes the
@@ -38,6 +46,34 @@ const ARTWORKS: Artwork[] = [
   { file: 'public/icons/icon-maskable-512.png', size: 512, extent: 0.62 },
   { file: 'public/icons/apple-touch-icon-180.png', size: 180, extent: 0.8 },
   { file: 'public/icons/favicon-48.png', size: 48, extent: 0.9 },
+  // A browser's monochrome icon is a mask: only its alpha counts, and it sits in the same safe
+  // circle as the maskable one.
+  { file: 'public/icons/icon-monochrome-512.png', size: 512, extent: 0.62, monochrome: true },
+  ...androidMonochrome(),
+]
+
+/**
+ * Android's monochrome layer, drawn as the foreground is: capacitor-assets makes each density's
+ * foreground (108 dp at that density) from the whole of icon.png and insets it by 16.7 % a side
+ * in the adaptive icon, so the ring keeps the 80 % it has there.
+ */
+function androidMonochrome(): Artwork[] {
+  const densities = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+  return Object.entries(densities).map(([density, scale]) => ({
+    file: `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.png`,
+    size: 108 * scale,
+    extent: 0.8,
+    monochrome: true,
+  }))
+}
+
+/** The Android and iOS sizes from the sources in resources/, on black. */
+const ASSETS_STEP = [
+  'capacitor-assets',
+  'generate',
+  '--ios',
+  '--android',
+  ...['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((flag) => [flag, '#000000']),
 ]
 
 const ACCENT = '#00D7FF'
@@ -58,25 +94,32 @@ canvas { display: block; }
 }
 
 /** Runs in the page: draws one artwork onto the canvas. */
-function draw({ size, extent, accent }: Omit<Artwork, 'file'> & { accent: string }): void {
+function draw({ size, extent, monochrome = false, accent }: Omit<Artwork, 'file'> & { accent: string }): void {
   const canvas = document.querySelector('canvas') as HTMLCanvasElement
   canvas.width = size
   canvas.height = size
+  // A clear picture shows the page behind it, which is clear too then.
+  for (const element of [document.documentElement, document.body]) element.style.background = monochrome ? 'transparent' : ''
   const g = canvas.getContext('2d') as CanvasRenderingContext2D
-  g.fillStyle = '#000000'
-  g.fillRect(0, 0, size, size)
+  g.clearRect(0, 0, size, size)
+  if (!monochrome) {
+    g.fillStyle = '#000000'
+    g.fillRect(0, 0, size, size)
+  }
+  // The system tints a monochrome icon from its alpha alone.
+  const ink = monochrome ? '#ffffff' : accent
   const c = size / 2
   // A hairline stays visible on the smallest icons.
   const stroke = Math.max(size * extent * 0.018, 1.5)
   const radius = (size * extent) / 2 - stroke / 2
-  g.strokeStyle = accent
+  g.strokeStyle = ink
   g.lineWidth = stroke
   g.beginPath()
   g.arc(c, c, radius, 0, 2 * Math.PI)
   g.stroke()
   // A small body on the ring, up and to the right, as if in orbit.
   const angle = -Math.PI / 4
-  g.fillStyle = accent
+  g.fillStyle = ink
   g.beginPath()
   g.arc(c + radius * Math.cos(angle), c + radius * Math.sin(angle), stroke * 2.2, 0, 2 * Math.PI)
   g.fill()
@@ -109,8 +152,8 @@ async function main(): Promise<void> {
     })
     if (!loaded) throw new Error('the Orbitron face did not load')
     for (const art of ARTWORKS) {
-      await tab.evaluate(draw, { size: art.size, extent: art.extent, accent: ACCENT })
-      const png = await tab.locator('canvas').screenshot({ animations: 'disabled' })
+      await tab.evaluate(draw, { size: art.size, extent: art.extent, monochrome: art.monochrome, accent: ACCENT })
+      const png = await tab.locator('canvas').screenshot({ animations: 'disabled', omitBackground: art.monochrome === true })
       const out = join(root, art.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, png)
@@ -119,7 +162,14 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
   }
-  console.log("next: npx capacitor-assets generate --ios --android --iconBackgroundColor '#000000' --iconBackgroundColorDark '#000000' --splashBackgroundColor '#000000' --splashBackgroundColorDark '#000000'")
+  if (process.argv.includes('--no-assets')) return
+  const assets = spawnSync(join(root, 'node_modules/.bin', ASSETS_STEP[0]), ASSETS_STEP.slice(1), { cwd: root, stdio: 'inherit' })
+  if (assets.status !== 0) throw new Error(`capacitor-assets failed (${assets.status ?? assets.signal})`)
+  for (const file of ADAPTIVE_ICONS) {
+    const path = join(root, file)
+    writeFileSync(path, withMonochromeLayer(readFileSync(path, 'utf8')))
+    console.log(`${file}  monochrome layer`)
+  }
 }
 
 main().catch((error: unknown) => {

@@ -16,6 +16,7 @@ import { waitingForWrites, whenPlatformReady } from './platformLifecycle'
 import type { Log } from '@/core/ports'
 import { appRoutes } from './routes'
 import { browserServiceWorkerPorts, startServiceWorker } from './serviceWorker'
+import { followLaunches, type LaunchQueueHost } from './launches'
 import { createServices, provideServices } from './services'
 import { createStorageNotice } from './storageNotice'
 import { presentStorageToast } from './storageToast'
@@ -85,6 +86,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
   keepPageReachableAfterOverlays(document)
   guardTapsWhileOverlaysClose(window)
   startServiceWorker(browserServiceWorkerPorts(browserRegisterSW, () => Capacitor.isNativePlatform(), log))
+  followLaunches(window as Window & LaunchQueueHost, location.origin, (address) => void router.push(address))
 
   const currentRouteName = () => (router.currentRoute.value.name as string | undefined) ?? null
   const notifier = createTimeOutNotifier({ events: services.events, currentRouteName })

@@ -1,7 +1,8 @@
 import type { Log } from '@/core/ports'
 
 export const MEMORY_ONLY_NOTICE = 'This browser lets Velorix store nothing: your runs and saved timers will not be kept after closing.'
-export const WRITE_FAILED_NOTICE = 'Not stored: the device refused to save it (storage full?). It is kept only until the app closes.'
+// Two lines on a small phone, so the notice stays clear of the controls below the title bar.
+export const WRITE_FAILED_NOTICE = 'Not stored (storage full?). Kept only until the app closes.'
 
 /**
  * Tells the user what storage could not do. One notice shows at a time: a run of failing writes

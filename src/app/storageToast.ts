@@ -1,19 +1,17 @@
 import { loadToasts } from '@/screens/overlays/coreOverlays'
-import { toastOptions } from '@/screens/toasts'
+import { noticeOptions } from '@/screens/toasts'
 
 /** Long enough to read what storage could not do. */
 const STORAGE_NOTICE_MS = 8000
 
 /**
- * A toast over the title bar, so the stopwatch's controls stay free; it goes by itself, or at
- * a tap on OK.
+ * A notice under the title bar, so neither the title bar's buttons nor the stopwatch's controls
+ * are covered; it goes by itself, or at a tap on OK.
  */
 export async function presentStorageToast(message: string): Promise<void> {
   const toast = await (await loadToasts()).create(
-    toastOptions(document, message, {
+    noticeOptions(document, message, {
       duration: STORAGE_NOTICE_MS,
-      position: 'top',
-      positionAnchor: undefined,
       buttons: [{ text: 'OK', role: 'cancel' }],
     }),
   )

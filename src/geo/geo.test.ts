@@ -266,7 +266,12 @@ describe('webPositionProvider', () => {
             get longitude() {
               return longitude
             },
-            accuracy: 5,
+            get accuracy() {
+              return 5
+            },
+            get speed() {
+              return 27.5
+            },
           })
         },
         get timestamp() {
@@ -276,7 +281,7 @@ describe('webPositionProvider', () => {
     return { source: { getCurrentPosition }, getCurrentPosition, position }
   }
 
-  it('asks the API only when a position is requested, passing the options, and answers with a plain fix', async () => {
+  it('asks the API only when a position is requested, passing the options, and answers with a plain fix, speed and accuracy too', async () => {
     const fake = fakeGeolocation()
     const provider = webPositionProvider(() => fake.source)
     expect(fake.getCurrentPosition).not.toHaveBeenCalled()
@@ -285,7 +290,7 @@ describe('webPositionProvider', () => {
     const [onFix, , passed] = fake.getCurrentPosition.mock.calls[0]!
     expect(passed).toEqual(options)
     onFix(fake.position(48.1, 11.6, T0))
-    await expect(answer).resolves.toStrictEqual({ coords: { latitude: 48.1, longitude: 11.6 }, timestamp: T0 })
+    await expect(answer).resolves.toStrictEqual({ coords: { latitude: 48.1, longitude: 11.6, accuracy: 5, speed: 27.5 }, timestamp: T0 })
   })
 
   it('rejects with the error the API reports', async () => {

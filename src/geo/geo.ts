@@ -62,9 +62,39 @@ export function formatEstimate(estimate: number): string {
   return estimate.toPrecision(4)
 }
 
-export function createGeo({ positionProvider, log }: { positionProvider: PositionProvider; log: Log }) {
+/**
+ * The rolling window of fixes and their segment speeds: each fix added gives the mean of the most
+ * recent segment speeds once seven fixes have come, or ESTIMATE_PENDING before that.
+ */
+export function createFixWindow() {
   const fixes: Fix[] = []
   const segmentSpeeds: number[] = []
+
+  return {
+    fixes: fixes as readonly Fix[],
+    segmentSpeeds: segmentSpeeds as readonly number[],
+    /** Adds `fix`, dropping the oldest once more than INTERVAL_GPS_DELAY segment speeds are held; returns the new estimate. */
+    add(fix: Fix): number {
+      const previous = fixes.at(-1)
+      fixes.push(fix)
+      if (previous !== undefined) segmentSpeeds.push(segmentSpeed(previous, fix))
+      const estimate = fixes.length - 1 > INTERVAL_GPS_DELAY ? calculateAverage(segmentSpeeds, INTERVAL_GPS_DELAY) : ESTIMATE_PENDING
+      if (segmentSpeeds.length > INTERVAL_GPS_DELAY) {
+        segmentSpeeds.shift()
+        fixes.shift()
+      }
+      return estimate
+    },
+    clear(): void {
+      fixes.length = 0
+      segmentSpeeds.length = 0
+    },
+  }
+}
+
+export function createGeo({ positionProvider, log }: { positionProvider: PositionProvider; log: Log }) {
+  const held = createFixWindow()
+  const { fixes, segmentSpeeds } = held
   let estimate = ESTIMATE_NONE
   let requestsPending = 0
 
@@ -79,14 +109,7 @@ export function createGeo({ positionProvider, log }: { positionProvider: Positio
   function processFix(position: PositionFix): void {
     // Read everything before changing state, so a malformed answer leaves the window intact.
     const fix: Fix = { lat: position.coords.latitude, long: position.coords.longitude, time: position.timestamp }
-    const previous = fixes.at(-1)
-    fixes.push(fix)
-    if (previous !== undefined) segmentSpeeds.push(segmentSpeed(previous, fix))
-    estimate = fixes.length - 1 > INTERVAL_GPS_DELAY ? calculateAverage(segmentSpeeds, INTERVAL_GPS_DELAY) : ESTIMATE_PENDING
-    if (segmentSpeeds.length > INTERVAL_GPS_DELAY) {
-      segmentSpeeds.shift()
-      fixes.shift()
-    }
+    estimate = held.add(fix)
   }
 
   function fail(error: unknown): void {
@@ -117,8 +140,7 @@ export function createGeo({ positionProvider, log }: { positionProvider: Positio
   }
 
   function resetSpeed(): void {
-    fixes.length = 0
-    segmentSpeeds.length = 0
+    held.clear()
     estimate = ESTIMATE_NONE
   }
 

@@ -1,28 +1,37 @@
 /**
- * A run counted at the speed measured from the phone's position fixes: when to ask for a fix, and
- * at what speed each tick counts. Fixes are asked for only from the ticks of a measured run, so a
- * pause, leaving the dashboard or the background (which all stop the ticks) stop them too.
+ * A run counted at the speed measured from the phone's position fixes: when to ask for a fix,
+ * which fixes to believe, and at what speed each tick counts. Fixes are asked for only from the
+ * ticks of a measured run, so a pause, leaving the dashboard or the background (which all stop
+ * the ticks) stop them too.
  */
 import { reactive } from 'vue'
 import type { MonotonicClock } from '@/core/ports'
 import { averageSpeedMs, createMeasuredDilation } from '@/engine/measuredDilation'
 import type { DilationResult } from '@/engine/timer'
+import { claimedSpeed, judgeFix, reportedSpeed, type BelievedFix, type FixReading } from './fixFilter'
+import { createFixWindow, type Fix } from './geo'
+import { countedAt, type Reading, type SpeedKnown } from './journeyReading'
+import { isLocationRefusal, type PositionFix } from './positionProvider'
 
-/** At most one position request a second: the estimator averages fixes, not ticks. */
+/** At most one position request a second: speeds come from fixes, not ticks. */
 export const REQUEST_INTERVAL_MS = 1000
 
-/** What the journey uses of the speed estimator. */
+/** What the journey uses of the speed estimator: one fix on request, with its options. */
 export interface JourneyGeo {
-  getSpeed(): string
-  resetSpeed(): void
-  readonly estimate: number
-  readonly requestsPending: number
+  getCurrentPosition(): Promise<PositionFix>
 }
 
 /** What the journey reads of the setting. */
 export interface JourneySetting {
   readonly MeasuredSpeed: { readonly enabled: boolean }
   onChange(listener: (enabled: boolean) => void): () => void
+}
+
+/** Where the run keeps that a mode was picked during it, so a restart still knows. */
+export interface JourneyRun {
+  readonly TimerData: { readonly modePicked?: true }
+  markModePicked(picked: boolean): void
+  saveTimerData(): void
 }
 
 /** The estimator's speed in m/s when it has one: not a sentinel (those are negative), failure or NaN/∞. */
@@ -33,7 +42,7 @@ export function usableEstimate(estimate: number): number | null {
 export interface TickContext {
   /** The interval is time away (a suspension or a restart), when no fixes were taken. */
   away: boolean
-  /** The chosen mode's speed in m/s, for ticks before the estimator has a speed. */
+  /** The chosen mode's speed in m/s, for ticks while no measured speed is known. */
   fallbackMs: number
 }
 
@@ -42,76 +51,129 @@ const performanceClock: MonotonicClock = () => performance.now()
 export function createMeasuredJourney({
   geo,
   setting,
+  run,
   monotonic = performanceClock,
 }: {
   geo: JourneyGeo
   setting: JourneySetting
+  run: JourneyRun
   monotonic?: MonotonicClock
 }) {
   const dilation = createMeasuredDilation()
   // Shown by the dashboard, so kept where a screen can follow it.
   const state = reactive({
-    /** A mode picked during the run: it counts at that mode's speed until the run is reset. */
-    modePicked: false,
-    /** The measured speed the last tick counted at, in m/s; null when it counted at the mode's. */
-    tickSpeed: null as number | null,
+    /** The speed in m/s the last tick counted at; null before the run's first tick. */
+    countedMs: null as number | null,
+    reading: 'waiting' as Reading,
   })
+  // The believed fixes since the ticks last started, for the speed from positions.
+  const held = createFixWindow()
+  let last: BelievedFix | null = null
+  let known: SpeedKnown = { good: null, trouble: 'none' }
   let lastRequest = Number.NEGATIVE_INFINITY
+  let pending = 0
+  // Answers to requests made before the ticks last stopped are dropped.
+  let generation = 0
 
   // Turning the setting on (again) is a choice for measuring, whatever was picked before.
-  setting.onChange(() => {
-    state.modePicked = false
-  })
+  setting.onChange(() => run.markModePicked(false))
+
+  function believe(position: PositionFix): void {
+    const { latitude, longitude, accuracy, speed } = position.coords
+    const fix: Fix = { lat: latitude, long: longitude, time: position.timestamp }
+    const reading: FixReading = { ...fix, accuracy, speed: reportedSpeed(speed) }
+    if (judgeFix(reading, last) !== 'believed') {
+      known.trouble = 'weak'
+      return
+    }
+    last = { fix, speedMs: claimedSpeed(reading, last) }
+    const fromPositions = usableEstimate(held.add(fix))
+    const ms = reading.speed ?? fromPositions
+    known = { good: ms === null ? known.good : { ms, at: monotonic() }, trouble: 'none' }
+  }
 
   function requestFix(): void {
     const now = monotonic()
-    if (geo.requestsPending > 0 || now - lastRequest < REQUEST_INTERVAL_MS) return
+    if (pending > 0 || now - lastRequest < REQUEST_INTERVAL_MS) return
     lastRequest = now
-    geo.getSpeed()
+    pending += 1
+    const asked = generation
+    // Both outcomes are handled at the same depth, so answers are taken in arrival order.
+    geo.getCurrentPosition().then(
+      (position) => {
+        if (asked !== generation) return
+        pending -= 1
+        believe(position)
+      },
+      (error: unknown) => {
+        if (asked !== generation) return
+        pending -= 1
+        known.trouble = isLocationRefusal(error) ? 'off' : 'weak'
+      },
+    )
   }
 
-  /** The speed measured now, in m/s, or null while the estimator has none. */
-  function measuredSpeed(): number | null {
-    return usableEstimate(geo.estimate)
+  /** The ticks stopped: nothing measured so far says anything of the speed when they start again. */
+  function pause(): void {
+    generation += 1
+    pending = 0
+    lastRequest = Number.NEGATIVE_INFINITY
+    held.clear()
+    last = null
+    known = { good: null, trouble: 'none' }
+    state.reading = 'waiting'
   }
 
   return {
     /** Whether the run's ticks are measured ones. */
     counts(): boolean {
-      return setting.MeasuredSpeed.enabled && !state.modePicked
+      return setting.MeasuredSpeed.enabled && run.TimerData.modePicked !== true
     },
 
-    measuredSpeed,
+    /** The speed in m/s the last tick counted at (measured, last good, or the mode's); null before any tick. */
+    get countedMs(): number | null {
+      return state.countedMs
+    },
 
-    /** The measured speed the last tick counted at, or null; a screen may follow it. */
-    get tickSpeed(): number | null {
-      return state.tickSpeed
+    /** What the last tick counted at; a screen may follow it. */
+    get reading(): Reading {
+      return state.reading
     },
 
     /**
      * One tick of a measured run: asks for a fix when one is due, then adds the interval at the
-     * measured speed, or at the mode's while there is none. Time away is added at rest: no fixes
-     * are taken while the app is away, so nothing is known of the speed there.
+     * speed known now. Time away is added at rest: no fixes are taken while the app is away, so
+     * nothing is known of the speed there.
      */
     tick(previous: DilationResult, timeDiff: number, { away, fallbackMs }: TickContext): DilationResult {
-      if (away) return dilation.step(0, previous, timeDiff)
+      if (away) {
+        state.countedMs = 0
+        return dilation.step(0, previous, timeDiff)
+      }
       requestFix()
-      // Set on every tick; a screen following it is told only when it changes.
-      state.tickSpeed = measuredSpeed()
-      return dilation.step(state.tickSpeed ?? fallbackMs, previous, timeDiff)
+      const counted = countedAt(known, monotonic(), fallbackMs)
+      // Set on every tick; a screen following them is told only when they change.
+      state.countedMs = counted.ms
+      state.reading = counted.reading
+      return dilation.step(counted.ms, previous, timeDiff)
     },
 
-    /** A mode was picked while a run was under way: that run counts at the mode's speed from now on. */
+    pause,
+
+    /**
+     * A mode was picked while a measured run was under way: that run counts at the mode's speed
+     * from now on, also after a restart, so it is stored with the run at once.
+     */
     pickMode(): void {
-      state.modePicked = true
+      if (!setting.MeasuredSpeed.enabled || run.TimerData.modePicked === true) return
+      run.markModePicked(true)
+      run.saveTimerData()
     },
 
-    /** The run was reset: the next one follows the setting again, from an empty window of fixes. */
+    /** The run was reset (the record forgets a picked mode itself): the next one starts from nothing measured. */
     reset(): void {
-      state.modePicked = false
-      state.tickSpeed = null
-      lastRequest = Number.NEGATIVE_INFINITY
-      geo.resetSpeed()
+      pause()
+      state.countedMs = null
     },
 
     /** Whether `totals` are the figures of the last measured tick. */

@@ -4,7 +4,17 @@ export type PositionRequestOptions = { timeout: number; enableHighAccuracy: bool
 /** How every position fix is asked for. */
 export const POSITION_REQUEST_OPTIONS: Readonly<PositionRequestOptions> = { timeout: 10000, enableHighAccuracy: true }
 
-export type PositionFix = { coords: { latitude: number; longitude: number }; timestamp: number }
+export type PositionFix = {
+  coords: {
+    latitude: number
+    longitude: number
+    /** Radius in metres within which the position lies, where the platform says. */
+    accuracy?: number
+    /** The receiver's own ground speed in m/s, where it has one (null or absent otherwise). */
+    speed?: number | null
+  }
+  timestamp: number
+}
 
 /** One-shot current position; rejects when no fix can be had (including a time-out). */
 export interface PositionProvider {
@@ -21,6 +31,11 @@ export interface LocationAccess {
 
 /** The Geolocation API's code for a position refused by the user or the platform. */
 const PERMISSION_DENIED = 1
+
+/** Whether a failed position request failed because location access is refused. */
+export function isLocationRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === PERMISSION_DENIED
+}
 
 /** The part of the Geolocation API the provider uses. */
 export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>
@@ -53,7 +68,7 @@ export function webPositionProvider(
         return 'granted'
       } catch (error) {
         if (error instanceof GeolocationUnavailableError) return 'unavailable'
-        return (error as { code?: unknown } | null)?.code === PERMISSION_DENIED ? 'denied' : 'granted'
+        return isLocationRefusal(error) ? 'denied' : 'granted'
       }
     },
 
@@ -68,7 +83,12 @@ export function webPositionProvider(
           // Copied out, since the API's position objects keep their fields on getters.
           (position) =>
             resolve({
-              coords: { latitude: position.coords.latitude, longitude: position.coords.longitude },
+              coords: {
+                latitude: position.coords.latitude,
+                longitude: position.coords.longitude,
+                accuracy: position.coords.accuracy,
+                speed: position.coords.speed,
+              },
               timestamp: position.timestamp,
             }),
           reject,

@@ -58,6 +58,7 @@ describe('saving a run', () => {
       {
         TID: tid,
         datef: 'July, 14 (9:05 am)',
+        year: 2015,
         transModeIndex: 5,
         notes: '',
         totalTime: '00:30:00:00',
@@ -245,6 +246,10 @@ describe('reading the stored collection', () => {
     ['with numeric notes', JSON.stringify({ ...record('x', 1), notes: 7 })],
     ['with a text time travelled', JSON.stringify({ ...record('x', 1), totalTimeTravelled: '1' })],
     ['with a null total', JSON.stringify({ ...record('x', 1), totalTime: null })],
+    // No run lasts a negative time: such a total would show as a duration near a second.
+    ['with a negative time travelled', JSON.stringify(record('x', -1))],
+    ['with a negative elapsed total', JSON.stringify({ ...record('x', 1), totalTime: -60000 })],
+    ['with a negative dilated total', JSON.stringify({ ...record('x', 1), totalTimeFuture: -0.5 })],
     ['with an index past the table', JSON.stringify(record('x', 1, 17))],
     ['with a fractional index', JSON.stringify(record('x', 1, 2.5))],
     ['with a short fday', JSON.stringify({ ...record('x', 1), datef: { ...record('x', 1).datef, fday: 'July' } })],

@@ -4,7 +4,7 @@ import type { Clock, Log, ObjectStore } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '../engine/utils'
 import { withRestored, type Removal } from './removal'
 import { isTransModeIndex } from '../state/transModes'
-import { saveRefusal, type SaveRefusal } from './saveRefusal'
+import { isSavableTotal, saveRefusal, type SaveRefusal } from './saveRefusal'
 
 /** The formatting the saved timers need for their display rows. */
 export type HistoryUtils = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled' | 'translateTotalTime'>
@@ -44,6 +44,8 @@ export type StoredTimer = SavedTimer | UnusableTimer
 export interface DisplayRow {
   TID: string
   datef: string
+  /** The year of saving, which `datef` leaves out. */
+  year: number
   transModeIndex: number
   notes: string
   totalTime: string
@@ -123,6 +125,7 @@ function readSavedTimer(value: unknown): SavedTimer | string {
   if (!isFiniteNumber(totalTime) || !isFiniteNumber(totalTimeFuture) || !isFiniteNumber(totalTimeTravelled)) {
     return 'has no numeric totals'
   }
+  if (!isSavableTotal(totalTime) || !isSavableTotal(totalTimeFuture) || !isSavableTotal(totalTimeTravelled)) return 'has a negative total'
   return {
     notes,
     datef: { year, month, monthStr, day, time, fday },
@@ -265,6 +268,7 @@ export function createHistory({
       return {
         TID,
         datef: timer.datef.fday.slice(FDAY_NUMERIC_PART),
+        year: timer.datef.year,
         transModeIndex: timer.transModeIndex,
         notes: timer.notes,
         totalTime,

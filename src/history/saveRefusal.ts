@@ -8,7 +8,7 @@ import { isTransModeIndex } from '../state/transModes'
 export type SaveRefusal = 'no time' | 'no time travelled' | 'unstorable'
 
 /** A total a new saved timer may hold: a duration, finite and not below zero. */
-function isSavableTotal(value: number): boolean {
+export function isSavableTotal(value: number): boolean {
   return Number.isFinite(value) && value >= 0
 }
 

@@ -21,12 +21,17 @@ export function toastOptions(doc: Document, message: string, more: ToastOptions 
 }
 
 /**
- * Tells the user something briefly, without asking for an answer. It shows at the top, under the
- * shown page's title bar, so the controls at the bottom stay in reach while it is there.
+ * A notice at the top, just under the shown page's title bar: the title bar's buttons and the
+ * controls at the bottom stay in reach while it is there.
  */
+export function noticeOptions(doc: Document, message: string, more: ToastOptions = {}): ToastOptions {
+  const header = doc.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header')
+  return toastOptions(doc, message, { position: 'top', positionAnchor: header ?? undefined, ...more })
+}
+
+/** Tells the user something briefly, without asking for an answer. */
 export async function showNotice(message: string): Promise<void> {
-  const header = document.querySelector<HTMLElement>('ion-tabs .ion-page:not(.ion-page-hidden) ion-header')
-  const toast = await (await loadToasts()).create(toastOptions(document, message, { position: 'top', positionAnchor: header ?? undefined }))
+  const toast = await (await loadToasts()).create(noticeOptions(document, message))
   await toast.present()
 }
 

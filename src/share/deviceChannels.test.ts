@@ -1,80 +1,74 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ChannelUnavailableError } from './channels'
-import { createDeviceChannels, findSocialSharing, type SocialSharingPlugin } from './deviceChannels'
+import { createDeviceChannels, type DeviceShareFacility, type ShareSheetContent } from './deviceChannels'
 import { createShare, type Share } from './share'
 
 const MESSAGE = 'I have time traveled 0.00 plankseconds with Velorix - velorix.app/community #timetravel #app'
+const ENCODED = 'I%20have%20time%20traveled%200.00%20plankseconds%20with%20Velorix%20-%20velorix.app%2Fcommunity%20%23timetravel%20%23app'
 const IMAGE = 'file:///photo.png'
 
-type Callback = (value?: unknown) => void
-
-/** Stand-in plugin: records each call without its callbacks, then answers through them. */
-function pluginStandIn(answer: 'ok' | 'err', error: unknown = 'not installed') {
-  const calls: [string, unknown[]][] = []
-  const method =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      const onError = args.pop() as Callback
-      const onSuccess = args.pop() as Callback
-      calls.push([name, args])
-      if (answer === 'ok') onSuccess({ completed: true, app: 'test' })
-      else onError(error)
-    }
-  const plugin: SocialSharingPlugin = {
-    shareWithOptions: method('shareWithOptions'),
-    shareViaFacebook: method('shareViaFacebook'),
-    shareViaTwitter: method('shareViaTwitter'),
-    shareViaWhatsApp: method('shareViaWhatsApp'),
-    shareViaEmail: method('shareViaEmail'),
-    shareViaSMS: method('shareViaSMS'),
+/** Stand-in native side: records the share sheets shown and the addresses opened, and answers as told. */
+function facilityStandIn({ opened = true, sheet = async () => {} }: { opened?: boolean; sheet?: () => Promise<void> } = {}) {
+  const sheets: ShareSheetContent[] = []
+  const urls: string[] = []
+  const facility: DeviceShareFacility = {
+    shareSheet: (content) => {
+      sheets.push(content)
+      return sheet()
+    },
+    openUrl: async (url) => {
+      urls.push(url)
+      return opened
+    },
   }
-  return { plugin, calls }
+  return { facility, sheets, urls }
 }
 
-const GENERAL = { message: MESSAGE, subject: 'I just time traveled', url: '' }
+const shareOver = (facility: DeviceShareFacility) => createShare({ channels: createDeviceChannels(facility), log: vi.fn() })
 
 describe('device channels', () => {
-  it.each<[keyof Share, string | null, [string, unknown[]]]>([
-    ['inviteGeneral', null, ['shareWithOptions', [{ ...GENERAL, files: [] }]]],
-    ['inviteGeneral', IMAGE, ['shareWithOptions', [{ ...GENERAL, files: [IMAGE] }]]],
-    ['inviteFacebook', IMAGE, ['shareViaFacebook', [MESSAGE, IMAGE, 'velorix.app/community']]],
-    ['inviteTwitter', null, ['shareViaTwitter', [MESSAGE, null, '']]],
-    ['inviteWhatsapp', null, ['shareViaWhatsApp', [MESSAGE, null, '']]],
-    ['inviteEmail', null, ['shareViaEmail', [MESSAGE, 'I just time traveled', [], [], [], null]]],
-    ['inviteEmail', IMAGE, ['shareViaEmail', [MESSAGE, 'I just time traveled', [], [], [], [IMAGE]]]],
-    ['inviteSMS', null, ['shareViaSMS', [MESSAGE, null]]],
-  ])('%s with image %s calls the plugin as it expects', async (operation, image, expected) => {
-    const { plugin, calls } = pluginStandIn('ok')
-    const share = createShare({ channels: createDeviceChannels(() => plugin), log: vi.fn() })
-    await expect(share[operation](image, MESSAGE)).resolves.toBe(true)
-    expect(calls).toEqual([expected])
+  it.each<[keyof Share, string]>([
+    ['inviteFacebook', `https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fvelorix.app%2Fcommunity&quote=${ENCODED}`],
+    ['inviteTwitter', `https://twitter.com/intent/tweet?text=${ENCODED}`],
+    ['inviteWhatsapp', `https://wa.me/?text=${ENCODED}`],
+    ['inviteEmail', `mailto:?subject=I%20just%20time%20traveled&body=${ENCODED}`],
+    ['inviteSMS', `sms:?body=${ENCODED}`],
+  ])('%s hands its share address, the text encoded, to the URL opener', async (operation, address) => {
+    const { facility, sheets, urls } = facilityStandIn()
+    await expect(shareOver(facility)[operation](IMAGE, MESSAGE)).resolves.toBe(true)
+    expect(urls).toEqual([address])
+    expect(sheets).toEqual([])
   })
 
-  it.each<[keyof Share, unknown]>([
-    ['inviteGeneral', 'not installed'],
-    ['inviteFacebook', true],
-    ['inviteEmail', true],
-  ])('%s fails as tabled when the plugin reports an error', async (operation, failure) => {
-    const { plugin } = pluginStandIn('err')
-    const share = createShare({ channels: createDeviceChannels(() => plugin), log: vi.fn() })
-    await expect(share[operation](null, MESSAGE)).rejects.toBe(failure)
+  it.each<[string | null, ShareSheetContent]>([
+    [null, { title: 'I just time traveled', text: MESSAGE }],
+    [IMAGE, { title: 'I just time traveled', text: MESSAGE, files: [IMAGE] }],
+  ])('the general share with image %s shows the system sheet, without the empty link', async (image, content) => {
+    const { facility, sheets, urls } = facilityStandIn()
+    await expect(shareOver(facility).inviteGeneral(image, MESSAGE)).resolves.toBe(true)
+    expect(sheets).toEqual([content])
+    expect(urls).toEqual([])
   })
 
-  it('fails every channel cleanly when the plugin is absent', async () => {
-    const channels = createDeviceChannels(() => findSocialSharing({}))
-    await expect(channels.general({ message: MESSAGE, subject: '', image: null, link: '' })).rejects.toBeInstanceOf(
-      ChannelUnavailableError,
-    )
-    await expect(channels.twitter(MESSAGE, null, '')).rejects.toBeInstanceOf(ChannelUnavailableError)
+  it('a link handed to the general share goes to the sheet', async () => {
+    const { facility, sheets } = facilityStandIn()
+    await createDeviceChannels(facility).general({ message: 'hi', subject: 's', image: null, link: 'https://example.org/a' })
+    expect(sheets).toEqual([{ title: 's', text: 'hi', url: 'https://example.org/a' }])
   })
 
-  it('looks the plugin up at each share, so one registered later is used', async () => {
-    const host: { plugins?: { socialsharing?: SocialSharingPlugin } } = {}
-    const channels = createDeviceChannels(() => findSocialSharing(host))
-    await expect(channels.sms(MESSAGE, null)).rejects.toBeInstanceOf(ChannelUnavailableError)
-    const { plugin, calls } = pluginStandIn('ok')
-    host.plugins = { socialsharing: plugin }
-    await expect(channels.sms(MESSAGE, null)).resolves.toBeUndefined()
-    expect(calls).toEqual([['shareViaSMS', [MESSAGE, null]]])
+  it.each<[keyof Share, { opened?: boolean; sheet?: () => Promise<void> }, (failure: unknown) => boolean]>([
+    ['inviteGeneral', { sheet: () => Promise.reject(new Error('Share canceled')) }, (failure) => failure instanceof Error && failure.message === 'Share canceled'],
+    ['inviteWhatsapp', { opened: false }, (failure) => failure === true],
+    ['inviteEmail', { opened: false }, (failure) => failure === true],
+  ])('%s fails as tabled when the device does not complete it', async (operation, answer, isTabledFailure) => {
+    const { facility } = facilityStandIn(answer)
+    const log = vi.fn()
+    await expect(createShare({ channels: createDeviceChannels(facility), log })[operation](null, MESSAGE)).rejects.toSatisfy(isTabledFailure)
+    expect(log).toHaveBeenCalledTimes(1)
+  })
+
+  it('an address no app takes is reported as that channel being unavailable', async () => {
+    const { facility } = facilityStandIn({ opened: false })
+    await expect(createDeviceChannels(facility).twitter(MESSAGE, null, '')).rejects.toEqual(new ChannelUnavailableError('twitter'))
   })
 })

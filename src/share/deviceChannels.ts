@@ -1,66 +1,48 @@
 import { ChannelUnavailableError, type ShareChannelName, type ShareChannels } from './channels'
+import { facebookShareAddress, mailAddress, shareAddressScheme, smsAddress, twitterShareAddress, whatsappShareAddress } from './shareAddresses'
 
-type Done = (result?: unknown) => void
-type Failed = (error?: unknown) => void
-
-/** The part of the device's social-sharing plugin the app calls. */
-export interface SocialSharingPlugin {
-  shareWithOptions(
-    options: { message?: string; subject?: string; files?: string[]; url?: string },
-    onSuccess: Done,
-    onError: Failed,
-  ): void
-  shareViaFacebook(message: string, image: string | null, url: string | null, onSuccess: Done, onError: Failed): void
-  shareViaTwitter(message: string, image: string | null, url: string | null, onSuccess: Done, onError: Failed): void
-  shareViaWhatsApp(message: string, image: string | null, url: string | null, onSuccess: Done, onError: Failed): void
-  shareViaEmail(
-    message: string,
-    subject: string,
-    to: string[],
-    cc: string[],
-    bcc: string[],
-    files: string[] | null,
-    onSuccess: Done,
-    onError: Failed,
-  ): void
-  shareViaSMS(message: string, phoneNumbers: string | null, onSuccess: Done, onError: Failed): void
+/** What the system's share sheet is handed: the text, its subject, and a link and files where there are any. */
+export interface ShareSheetContent {
+  title: string
+  text: string
+  url?: string
+  files?: string[]
 }
 
-/** Where the plugin registers itself once the device is ready. */
-export type SocialSharingHost = { plugins?: { socialsharing?: SocialSharingPlugin } }
-
-/** The plugin if it has registered itself; it does so only inside the native app. */
-export function findSocialSharing(host: SocialSharingHost): SocialSharingPlugin | null {
-  return host.plugins?.socialsharing ?? null
+/** What the device channels use of the native side; tests pass a recording stand-in. */
+export interface DeviceShareFacility {
+  /** The system's share sheet: settles once the person has shared, rejects when they cancel it. */
+  shareSheet(content: ShareSheetContent): Promise<void>
+  /** Hands an address to the app that takes it; false when none did. */
+  openUrl(url: string): Promise<boolean>
 }
 
 /**
- * Channels through the device's social-sharing plugin. The plugin is looked up at each share,
- * since it registers itself only after start-up; without it every channel fails.
+ * Channels of the native app: the system's share sheet for the general share, and for the named
+ * channels their public share addresses, which the platform opens in the channel's own app where
+ * it is installed and in the browser otherwise. Only the share sheet can carry an image (a file
+ * address); the addresses carry the text alone.
  */
-export function createDeviceChannels(plugin: () => SocialSharingPlugin | null): ShareChannels {
-  const viaPlugin = (channel: ShareChannelName, call: (p: SocialSharingPlugin, ok: Done, err: Failed) => void) =>
-    new Promise<void>((resolve, reject) => {
-      const found = plugin()
-      if (!found) throw new ChannelUnavailableError(channel)
-      call(found, () => resolve(), reject)
-    })
+export function createDeviceChannels(facility: DeviceShareFacility): ShareChannels {
+  const open = async (channel: ShareChannelName, address: string): Promise<void> => {
+    // Refuses anything but a share address's scheme before the system sees it.
+    shareAddressScheme(address)
+    if (!(await facility.openUrl(address))) throw new ChannelUnavailableError(channel)
+  }
 
   return {
     general: ({ message, subject, image, link }) =>
-      viaPlugin('general', (p, ok, err) =>
-        p.shareWithOptions({ message, subject, files: image === null ? [] : [image], url: link }, ok, err),
-      ),
-    facebook: (message, image, link) =>
-      viaPlugin('facebook', (p, ok, err) => p.shareViaFacebook(message, image, link, ok, err)),
-    twitter: (message, image, link) =>
-      viaPlugin('twitter', (p, ok, err) => p.shareViaTwitter(message, image, link, ok, err)),
-    whatsapp: (message, image, link) =>
-      viaPlugin('whatsapp', (p, ok, err) => p.shareViaWhatsApp(message, image, link, ok, err)),
-    email: ({ body, subject, to, cc, bcc, attachment }) =>
-      viaPlugin('email', (p, ok, err) =>
-        p.shareViaEmail(body, subject, [...to], [...cc], [...bcc], attachment === null ? null : [attachment], ok, err),
-      ),
-    sms: (message, phoneNumber) => viaPlugin('sms', (p, ok, err) => p.shareViaSMS(message, phoneNumber, ok, err)),
+      facility.shareSheet({
+        title: subject,
+        text: message,
+        // Android's sheet refuses an empty link as an unsupported address.
+        ...(link === '' ? {} : { url: link }),
+        ...(image === null ? {} : { files: [image] }),
+      }),
+    facebook: (message, _image, link) => open('facebook', facebookShareAddress(message, link)),
+    twitter: (message, _image, link) => open('twitter', twitterShareAddress(message, link)),
+    whatsapp: (message, _image, link) => open('whatsapp', whatsappShareAddress(message, link)),
+    email: (mail) => open('email', mailAddress(mail)),
+    sms: (message, phoneNumber) => open('sms', smsAddress(message, phoneNumber)),
   }
 }

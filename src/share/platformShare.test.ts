@@ -1,25 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { SocialSharingPlugin } from './deviceChannels'
-import { platformChannels } from './platformShare'
+import type { DeviceShareFacility } from './deviceChannels'
+import { platformChannels, type SharePlugin } from './platformShare'
 import type { WebShareHost } from './webChannels'
 
 describe('platformChannels', () => {
-  it.each<[boolean, boolean, 'device' | 'web']>([
-    [true, true, 'device'],
-    [true, false, 'web'],
-    [false, true, 'web'],
-    [false, false, 'web'],
-  ])('native %s, plugin present %s: shares through the %s edge', async (isNative, hasPlugin, edge) => {
-    const shareViaTwitter = vi.fn((_m: string, _i: string | null, _u: string | null, ok: () => void) => ok())
-    const plugin = { shareViaTwitter } as unknown as SocialSharingPlugin
-    const open = vi.fn()
-    const host: WebShareHost & { plugins?: { socialsharing?: SocialSharingPlugin } } = {
-      open,
-      navigator: {},
-      ...(hasPlugin ? { plugins: { socialsharing: plugin } } : {}),
-    }
-    await platformChannels(host, () => isNative).twitter('hi', null, '')
-    expect(shareViaTwitter).toHaveBeenCalledTimes(edge === 'device' ? 1 : 0)
-    expect(open).toHaveBeenCalledTimes(edge === 'web' ? 1 : 0)
+  it.each<[boolean, SharePlugin[], 'device' | 'web', 'device' | 'web']>([
+    [true, ['Share', 'AppLauncher'], 'device', 'device'],
+    [true, ['AppLauncher'], 'web', 'device'],
+    [true, ['Share'], 'device', 'web'],
+    [true, [], 'web', 'web'],
+    [false, ['Share', 'AppLauncher'], 'web', 'web'],
+  ])('native %s with the plugins %j: the general share goes through the %s edge, Twitter through the %s edge', async (isNative, plugins, general, twitter) => {
+    const facility: DeviceShareFacility = { shareSheet: vi.fn(async () => {}), openUrl: vi.fn(async () => true) }
+    const host: WebShareHost = { open: vi.fn(), navigator: { share: vi.fn(async () => {}) } }
+    const channels = platformChannels(host, { isNative: () => isNative, has: (plugin) => plugins.includes(plugin) }, facility)
+    await channels.general({ message: 'hi', subject: 's', image: null, link: '' })
+    await channels.twitter('hi', null, '')
+    expect([facility.shareSheet, host.navigator.share].map((f) => vi.mocked(f!).mock.calls.length)).toEqual(general === 'device' ? [1, 0] : [0, 1])
+    expect([facility.openUrl, host.open].map((f) => vi.mocked(f).mock.calls.length)).toEqual(twitter === 'device' ? [1, 0] : [0, 1])
   })
 })

@@ -8,9 +8,13 @@ import { generateShareText } from './shareText'
 
 type Modes = readonly Readonly<TransMode>[]
 
-/** The dashboard's share text: the run as the face shows it, with its long unit name. */
-export function currentRunShareText(modes: Modes, transModeIndex: number, timerData: TimerDataRecord): string {
+/**
+ * The dashboard's share text: the run as the face shows it, with its long unit name; a run counted
+ * at the measured speed is told as a measured journey, since no mode's words fit it.
+ */
+export function currentRunShareText(modes: Modes, transModeIndex: number, timerData: TimerDataRecord, measured = false): string {
   const { totalTime, timeTravelled } = timerData.timerStr
+  if (measured) return generateShareText('journey', '', totalTime, timeTravelled.value, timeTravelled.metric)
   return generateShareText('element', modes[transModeIndex]?.movementVerb ?? '', totalTime, timeTravelled.value, timeTravelled.metric)
 }
 

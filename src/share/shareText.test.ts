@@ -15,6 +15,8 @@ describe('generateShareText', () => {
     ['a duration on the dashboard', 'element', longTrip.value, longTrip.metric, `I just time traveled 00:16:40:00 h:m:s:ms${TAIL}`],
     ['a duration in the history', 'element', longTrip.value, longTrip.metric_large, `I just time traveled 00:16:40:00 (h:m:s:ms)${TAIL}`],
     ['a duration as the total', 'total', longTrip.value, longTrip.metric_large, `I have time traveled 00:16:40:00 (h:m:s:ms)${TAIL}`],
+    ['a measured journey', 'journey', '4.91', 'femtoseconds', `I just time traveled 4.91 femtoseconds on a journey measured by GPS${TAIL}`],
+    ['a measured journey as a duration', 'journey', longTrip.value, longTrip.metric, `I just time traveled 00:16:40:00 h:m:s:ms on a journey measured by GPS${TAIL}`],
   ])('%s', (_case, shareType, value, metric, expected) => {
     // The verb and the elapsed duration are passed but must not show up in the text.
     expect(generateShareText(shareType, 'driving', '01:02:03:04', value, metric)).toBe(expected)

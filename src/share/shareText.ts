@@ -6,12 +6,14 @@ export const inviteSubject = 'I just time traveled'
 /** Link handed to the general share, Twitter and WhatsApp; the text already carries the community link. */
 export const inviteLink = ''
 
-/** "element" shares one run or saved timer; "total" shares the whole history. */
-export type ShareType = 'element' | 'total'
+/** "element" shares one run or saved timer; "total" shares the whole history; "journey" a run at the measured speed. */
+export type ShareType = 'element' | 'total' | 'journey'
 
-const OPENINGS: Record<ShareType, string> = {
-  element: 'I just time traveled ',
-  total: 'I have time traveled ',
+/** What stands before and after the time travelled. */
+const WORDING: Record<ShareType, [string, string]> = {
+  element: ['I just time traveled ', ''],
+  total: ['I have time traveled ', ''],
+  journey: ['I just time traveled ', ' on a journey measured by GPS'],
 }
 
 /**
@@ -25,5 +27,6 @@ export function generateShareText(
   timeTravelledValue: string,
   timeTravelledMetric: string,
 ): string {
-  return `${OPENINGS[shareType]}${timeTravelledValue} ${timeTravelledMetric} with Velorix - ${communityLink.short} #timetravel #app`
+  const [opening, closing] = WORDING[shareType]
+  return `${opening}${timeTravelledValue} ${timeTravelledMetric}${closing} with Velorix - ${communityLink.short} #timetravel #app`
 }

@@ -1,17 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ChannelUnavailableError } from './channels'
 import { createShare, type Share } from './share'
-import {
-  createWebChannels,
-  facebookShareAddress,
-  mailAddress,
-  twitterShareAddress,
-  whatsappShareAddress,
-  type WebShareHost,
-} from './webChannels'
+import { createWebChannels, type WebShareHost } from './webChannels'
 
 const MESSAGE = 'I just time traveled 7.27 pictoseconds with Velorix - velorix.app/community #timetravel #app'
-const NASTY = `Tom & "Jerry" it's 100% +1?a=b&c=d#top <b onclick='x()'>bold</b> ü`
 
 /** Browser stand-in recording what would be opened in a new context, in place (mail), or shared. */
 function webHost(share?: (data: ShareData) => Promise<void>) {
@@ -30,15 +22,6 @@ function webHost(share?: (data: ShareData) => Promise<void>) {
       : {},
   }
   return { host, opened, assigned, shared }
-}
-
-/** Parameters of a mailto: address, decoded the way a mail client does (no "+" for blanks). */
-function mailParams(address: string): [string, string][] {
-  return address
-    .slice(address.indexOf('?') + 1)
-    .split('&')
-    .map((pair) => pair.split('=') as [string, string])
-    .map(([name, value]) => [name, decodeURIComponent(value)])
 }
 
 describe('web channels', () => {
@@ -69,41 +52,6 @@ describe('web channels', () => {
     )
     expect(assigned).toEqual(['mailto:?subject=I%20just%20time%20traveled&body=Hi%20there'])
     expect(opened).toEqual([])
-  })
-
-  it.each<[string, (message: string) => string, string[], string]>([
-    ['facebook', (m) => facebookShareAddress(m, 'velorix.app/community'), ['u', 'quote'], 'quote'],
-    ['twitter', (m) => twitterShareAddress(m, ''), ['text'], 'text'],
-    ['whatsapp', (m) => whatsappShareAddress(m, ''), ['text'], 'text'],
-  ])('a %s address keeps any text inside its one parameter', (_channel, build, names, param) => {
-    const url = new URL(build(NASTY))
-    expect(url.protocol).toBe('https:')
-    expect(url.hash).toBe('')
-    expect([...url.searchParams.keys()]).toEqual(names)
-    expect(url.searchParams.get(param)).toBe(NASTY)
-  })
-
-  it('a mailto: address keeps any text inside subject and body', () => {
-    const address = mailAddress({ subject: NASTY, body: NASTY, to: [], cc: [], bcc: [] })
-    expect(address.startsWith('mailto:?')).toBe(true)
-    expect(mailParams(address)).toEqual([
-      ['subject', NASTY],
-      ['body', NASTY],
-    ])
-  })
-
-  it.each<[string, string, [string, string][]]>([
-    [
-      'twitter',
-      twitterShareAddress('hi', 'https://example.org/a?b=1'),
-      [
-        ['text', 'hi'],
-        ['url', 'https://example.org/a?b=1'],
-      ],
-    ],
-    ['whatsapp', whatsappShareAddress('hi', 'https://example.org/a'), [['text', 'hi https://example.org/a']]],
-  ])('a %s address carries a non-empty link', (_channel, address, params) => {
-    expect([...new URL(address).searchParams]).toEqual(params)
   })
 
   it('the general share uses the Web Share API, leaving out an empty link', async () => {

@@ -45,6 +45,21 @@ export function usableSpeed(r: unknown): r is SpeedRecord {
   )
 }
 
+/**
+ * A conversion's few rounding errors, relative to its result: one division by `MPH_IN_KMH` and
+ * one multiplication by it stay within a unit in the last place each.
+ */
+const CONVERSION_ERROR = 4 * Number.EPSILON
+
+/**
+ * Rounded down to a whole number, except that a speed short of a whole number by no more than
+ * the conversion's error is that number: 500 MPH comes back from km/h as 499.99999999999994.
+ */
+function roundDown(speed: number): number {
+  const nearest = Math.round(speed)
+  return nearest - speed <= nearest * CONVERSION_ERROR ? nearest : Math.floor(speed)
+}
+
 /** The operations on the two records, which it changes in place and stores. */
 export function createSpeedArithmetic({ Metric, Speed, store }: { Metric: MetricRecord; Speed: SpeedRecord; store: ObjectStore }) {
   const inEu = () => Metric.choice === Metric.options.eu
@@ -54,7 +69,7 @@ export function createSpeedArithmetic({ Metric, Speed, store }: { Metric: Metric
   }
 
   function updateDisplaySpeed(): void {
-    const whole = inEu() ? Math.ceil(Speed.kmh) : Math.floor(Speed.mph)
+    const whole = inEu() ? Math.ceil(Speed.kmh) : roundDown(Speed.mph)
     const exact = inEu() ? Speed.kmh : Speed.mph
     // A speed below one unit would show, and be offered back to the prompt, as 0: it keeps its
     // first significant digit instead.

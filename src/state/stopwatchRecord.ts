@@ -2,7 +2,7 @@ import { isFiniteNumber, isJsonObject, isText } from '@/core/jsonGuards'
 import type { JsonObject } from '@/core/ports'
 import { DURATION_METRIC, type TimeTravelledRecord } from '@/engine/utils'
 import type { RecordKey } from './recordKeys'
-import { storedRunLiveness, type RunHeartbeat } from './runHeartbeat'
+import { HEARTBEAT_FIELDS, storedRunLiveness, type RunHeartbeat } from './runHeartbeat'
 
 /**
  * The stopwatch record `TimerData` as it is stored, and what a stored one comes back as. The
@@ -34,7 +34,15 @@ export interface TimerDataRecord extends RunHeartbeat {
   timeOutStartDate: number | null
   timer: TimerTotals
   timerStr: TimerStrings
+  /**
+   * Present, as true, only while a run that was counted at the measured speed counts at a mode
+   * picked during it; a record without it is read as it always was.
+   */
+  modePicked?: true
 }
+
+/** The record's fields that only some records have; another tab's record brings or drops them. */
+export const OPTIONAL_TIMER_DATA_FIELDS = ['modePicked', ...HEARTBEAT_FIELDS] as const
 
 /** How the face sets the time travelled: a duration, and any time at the speed of light, at half size. */
 export type ValueStyle = 'full' | 'half'

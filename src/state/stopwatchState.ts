@@ -80,8 +80,15 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     for (const field of HEARTBEAT_FIELDS) delete TimerData[field]
   }
 
+  /** Records that a mode was picked during a measured run, or forgets it; saves nothing. */
+  function markModePicked(picked: boolean): void {
+    if (picked) TimerData.modePicked = true
+    else delete TimerData.modePicked
+  }
+
   function resetTimer(): void {
     endCounting()
+    markModePicked(false)
     updateTimerData('timerState', 'stop')
     updateTimerData('timerNextAction', 'Start')
     updateTimerData('timeOutMode', false)
@@ -115,5 +122,5 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     normalizeTimeString()
   }
 
-  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, beginCounting, markHeartbeat, endCounting }
+  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, markModePicked, beginCounting, markHeartbeat, endCounting }
 }

@@ -6,7 +6,7 @@ import { readTakenOver } from './storedRecords'
 export interface HeldRecord<T extends object = object> {
   record: T
   usable: (r: unknown) => r is T
-  /** Fields a record may lack: taken over when the stored one has them, dropped when it does not. */
+  /** Fields only some records have: taken when stored, removed when not. */
   optional?: readonly string[]
 }
 

@@ -84,7 +84,11 @@ describe('updateSpeed', () => {
     // unit, index, custom value, kmh, ms, display, customSpeedMode
     ['KMH', 16, 100, 100, 27.77777777777778, 100, true],
     ['KMH', 16, 12.2, 12.2, 12.2 / 3.6, 13, true],
-    ['MPH', 16, 3, 4.828032000290083, 4.828032000290083 / 3.6, 2, true],
+    // Converted back, 3 and 500 come out a float error short of whole (2.9999999999999996,
+    // 499.99999999999994): rounding down keeps them whole; a real fraction still rounds down.
+    ['MPH', 16, 3, 4.828032000290083, 4.828032000290083 / 3.6, 3, true],
+    ['MPH', 16, 500, 500 / 0.6213711922, 500 / 0.6213711922 / 3.6, 500, true],
+    ['MPH', 16, 499.99999, 499.99999 / 0.6213711922, 499.99999 / 0.6213711922 / 3.6, 499, true],
     ['MPH', 16, 60, 96.56064000580167, 96.56064000580167 / 3.6, 60, true],
     ['KMH', 16, 1079252848, 1079252848, 299792457.7777778, 1079252848, true],
     ['KMH', 16, 1079252849, 1079251848.8, 299792180.2222222, 1079251849, true],
@@ -312,6 +316,17 @@ describe('another tab', () => {
     a.saveTimerData()
     expect(Object.keys(b.TimerData)).toEqual(Object.keys(a.TimerData))
     expect(b.TimerData).not.toHaveProperty('heartbeatDate')
+  })
+
+  it('takes over a mode picked during a measured run, and its forgetting at a reset', () => {
+    const { a, b } = twoTabs()
+    a.startpauseTimer()
+    a.markModePicked(true)
+    a.saveTimerData()
+    expect(b.TimerData.modePicked).toBe(true)
+    a.resetTimer()
+    expect(b.TimerData).toEqual(a.TimerData)
+    expect(Object.keys(b.TimerData)).not.toContain('modePicked')
   })
 
   it.each([

@@ -3,9 +3,8 @@ import type { ObjectStore } from '@/core/ports'
 import type { FormatUtils } from '@/engine/utils'
 import type { RecordKey } from './recordKeys'
 import { createSpeedArithmetic, defaultMetric, defaultSpeed, FIRST_MODE_INDEX, usableMetric, usableSpeed, type MetricRecord, type SpeedRecord } from './speed'
-import { usableTimerData, withLabelOfState, type TimerDataRecord } from './stopwatchRecord'
+import { OPTIONAL_TIMER_DATA_FIELDS, usableTimerData, withLabelOfState, type TimerDataRecord } from './stopwatchRecord'
 import { createStopwatchState, emptyTimerData } from './stopwatchState'
-import { HEARTBEAT_FIELDS } from './runHeartbeat'
 import { restore } from './storedRecords'
 import { followStoredRecords } from './takeOver'
 import { TransModes } from './transModes'
@@ -49,7 +48,7 @@ export function createVariables({ store, utils }: { store: ObjectStore; utils: F
     {
       Metric: { record: Metric, usable: usableMetric },
       Speed: { record: Speed, usable: usableSpeed },
-      TimerData: { record: TimerData, usable: usableTimerData, optional: HEARTBEAT_FIELDS },
+      TimerData: { record: TimerData, usable: usableTimerData, optional: OPTIONAL_TIMER_DATA_FIELDS },
     },
     (key: RecordKey) => {
       if (key !== 'TimerData') speed.updateDisplaySpeed()

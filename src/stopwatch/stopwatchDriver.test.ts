@@ -8,6 +8,7 @@ import { createMeasuredJourney } from '@/geo/measuredJourney'
 import { createMeasuredSpeedSetting } from '@/state/measuredSpeed'
 import { createVariables, type TimerDataRecord } from '@/state/variables'
 import { createStopwatchDriver } from './stopwatchDriver'
+import { fakeFixes, flush } from '../../tests/support/fakeFixes'
 
 /**
  * A wall clock, a monotonic clock and a repeating timer that only move when the test says so.
@@ -468,7 +469,7 @@ describe('lifecycle sequences', () => {
 })
 
 describe('measured journey', () => {
-  /** The app with a journey over a fake estimator whose speed the test sets. */
+  /** The app with a journey over fixes whose receiver's speed the test sets. */
   function measuredSetup(enabled: boolean) {
     const backend = createMemoryBackend()
     const time = fakeTime()
@@ -476,45 +477,58 @@ describe('measured journey', () => {
     const variables = createVariables({ store, utils: createFormatUtils() })
     const setting = createMeasuredSpeedSetting({ store })
     if (enabled) setting.setEnabled(true)
-    const geo = { estimate: -2, requestsPending: 0, getSpeed: vi.fn(() => ''), resetSpeed: vi.fn() }
-    const journey = createMeasuredJourney({ geo, setting, monotonic: time.monotonic })
+    const geo = fakeFixes(time.now)
+    const journey = createMeasuredJourney({ geo, setting, run: variables, monotonic: time.monotonic })
     const events = createEventBus()
     const timer = createTimer({ now: time.now, monotonic: time.monotonic })
     const driver = createStopwatchDriver({ variables, timer, events, scheduler: time.scheduler, now: time.now, log: () => {}, journey })
-    return { driver, time, geo, setting, journey, td: variables.TimerData }
+    /** Time passing a tick at a time, the answers to position requests taken between ticks. */
+    async function advance(ms: number) {
+      for (let t = 0; t < ms; t += 100) {
+        time.advance(100)
+        await flush()
+      }
+    }
+    return { driver, time, advance, geo, setting, journey, td: variables.TimerData }
   }
 
-  it('with the setting off ticks as without a journey, and asks for no fix', () => {
+  it('with the setting off ticks as without a journey, and asks for no fix', async () => {
     const measured = measuredSetup(false)
     const plain = setup()
-    for (const { driver, time } of [measured, plain]) {
-      driver.startpauseTimer()
-      time.advance(5000)
-    }
+    measured.driver.startpauseTimer()
+    await measured.advance(5000)
+    plain.driver.startpauseTimer()
+    plain.time.advance(5000)
     expect(measured.td.timer).toStrictEqual(plain.td.timer)
-    expect(measured.geo.getSpeed).not.toHaveBeenCalled()
+    expect(measured.geo.requests).toBe(0)
   })
 
-  it('counts at the mode speed until there is an estimate, then at it; time away at rest; reset clears the window', () => {
-    const { driver, time, geo, td, journey } = measuredSetup(true)
+  it('counts at the mode speed until a speed is measured, then at it; time away at rest; pauses and a reset start afresh', async () => {
+    const { driver, advance, geo, td, journey } = measuredSetup(true)
     driver.startpauseTimer()
-    time.advance(1000)
-    // Car highway until the estimator has a speed: the one-speed figure of the same total.
+    await advance(1000)
+    // Car highway until a fix gives a speed: the one-speed figure of the same total.
     expect(td.timer.timeTravelled).toBe(4.039e-12)
-    expect(geo.getSpeed).toHaveBeenCalledTimes(1)
-    geo.estimate = 1e8
-    time.advance(100)
-    expect(td.timer.timeTravelled).toBeCloseTo(100 * (1 / Math.sqrt(1 - (1e8 / 299792458) ** 2) - 1), 9)
-    expect(journey.tickSpeed).toBe(1e8)
+    expect(geo.requests).toBe(1)
+    geo.speed = 300
+    await advance(1000)
     const before = { ...td.timer }
+    await advance(100)
+    // γ − 1 of 300 m/s is v²/2c² to many digits; the totals keep 15 places of a ms.
+    expect((td.timer.timeTravelled - before.timeTravelled) / (100 * (300 ** 2 / (2 * 299792458 ** 2)))).toBeCloseTo(1, 4)
+    expect([journey.reading, journey.countedMs]).toEqual(['measured', 300])
+    const atLeave = { ...td.timer }
     driver.onViewLeft()
-    time.advance(60_000)
+    expect(journey.reading).toBe('waiting')
+    await advance(60_000)
     driver.resumeDash()
-    time.advance(100)
-    expect(td.timer.totalTime).toBe(before.totalTime + 60_100)
-    expect(td.timer.timeTravelled).toBe(before.timeTravelled)
+    await advance(100)
+    expect(td.timer.totalTime).toBe(atLeave.totalTime + 60_100)
+    expect(td.timer.timeTravelled).toBe(atLeave.timeTravelled)
+    expect(journey.countedMs).toBe(0)
+    await advance(1000)
+    expect(journey.reading).toBe('measured')
     driver.resetTimer()
-    expect(geo.resetSpeed).toHaveBeenCalledTimes(1)
-    expect(journey.tickSpeed).toBeNull()
+    expect([journey.reading, journey.countedMs]).toEqual(['waiting', null])
   })
 })

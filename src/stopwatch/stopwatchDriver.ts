@@ -11,6 +11,8 @@ export interface MeasuredTicks {
   /** Whether the run's ticks are measured ones rather than the one-speed rescaling. */
   counts(): boolean
   tick(previous: DilationResult, timeDiff: number, context: TickContext): DilationResult
+  /** The ticks stopped (a pause, a suspension, a reset): what was measured before says nothing after. */
+  pause(): void
   reset(): void
 }
 
@@ -46,6 +48,7 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
   function stopTickTimer(): void {
     stopTicking?.()
     stopTicking = null
+    journey?.pause()
   }
 
   // Time a counting run has not counted yet, since a moment: the start of a time-out (the app was

@@ -2,7 +2,7 @@ import { syncNativeProject } from './device/nativeProject'
 
 /**
  * Syncs a copy of the native projects once for the whole run: the device projects take the
- * Cordova scripts and plugin lists a device would get from it.
+ * plugin lists a device would get from it.
  */
 export default async function globalSetup(): Promise<() => void> {
   const sync = await syncNativeProject(process.env.VELORIX_OUT_DIR ?? 'dist')

@@ -35,10 +35,10 @@ test.describe('without a swipe', () => {
     await expect(first.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(1)
     // The row itself: a label without notes is the mode's, so the icon says nothing more.
     const walking = page.getByRole('button', { name: /^Walking/ })
-    await expect(walking).toHaveAccessibleName('Walking July, 14 (9:06 am) 1 minutes and 1 second 2.50 femtoseconds')
+    await expect(walking).toHaveAccessibleName('Walking July, 14, 2015 (9:06 am) 1 minutes and 1 second 2.50 femtoseconds')
     // With notes, the icon tells the mode; the badge is read with the unit's full name.
     await expect(page.getByRole('button', { name: /^Custom Commute home/ })).toHaveAccessibleName(
-      'Custom Commute home July, 15 (9:05 am) 1 hours, 2 minutes and 3 seconds 500.00 pictoseconds',
+      'Custom Commute home July, 15, 2015 (9:05 am) 1 hours, 2 minutes and 3 seconds 500.00 pictoseconds',
     )
     // Unseen, and no tap lands on them, until they are uncovered.
     await expect(first.locator('ion-item-options')).toHaveCSS('opacity', '0')
@@ -60,6 +60,22 @@ test.describe('without a swipe', () => {
     await until(page, () => now(alert(page)).toHaveCount(0))
     await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Stroll', 'Car highway'])
     expect(JSON.parse((await storedHist(page)) ?? '{}')[MIDDLE].notes).toBe('Stroll')
+  })
+
+  test('options uncovered from the keyboard stay while the focus is on their row, and cover up once it leaves', async ({ page }) => {
+    await openHistory(page)
+    const first = rows(page).first()
+    await tabTo(page, first.getByRole('button', { name: 'Rename' }))
+    await until(page, () => now(first).toHaveClass(/item-sliding-active-options-end/))
+    // Back onto the row itself: still within it.
+    await page.keyboard.press('Shift+Tab')
+    await settle(page, 700)
+    expect(await first.locator('ion-item').evaluate((el) => el.matches(':focus-within'))).toBe(true)
+    await expect(first).toHaveClass(/item-sliding-active-options-end/)
+    // On to the title bar: the row is left.
+    await page.keyboard.press('Shift+Tab')
+    await settle(page, 600)
+    await until(page, () => now(first).not.toHaveClass(/item-sliding-active-slide/))
   })
 
   test('delete with the keyboard alone, then undo from the toast, which takes the focus', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { answerAlert, fillPrompt, HIST, MIDDLE, NEWEST, now, OLDEST, openApp, openedAlert, savedTimer, seed, selectTab, settle, stored, until } from './support'
+import { NOTES_MAX_LENGTH } from '../../src/history/notes'
+import { answerAlert, fillPrompt, HIST, MIDDLE, NEWEST, now, OLDEST, openApp, openedAlert, savedTimer, seed, selectTab, settle, stored, storedText, until } from './support'
 
 type Hist = Record<string, ReturnType<typeof savedTimer>>
 
@@ -53,7 +54,8 @@ test('lists saved timers newest first with label, date, words and badge under th
   await expect(page.getByTestId('history-total')).toHaveText(/Total time travel:\s*507\.27 pictoseconds/)
   await expect(page.getByTestId('history-total').locator('ion-label')).toHaveCSS('text-align', 'center')
   await expect(rows(page).locator('h2')).toHaveText(['Commute home', 'Walking', 'Car highway'])
-  await expect(rows(page).getByTestId('row-date')).toHaveText(['July, 15 (9:05 am)', 'July, 14 (9:06 am)', 'July, 14 (9:05 am)'])
+  // Saved in another year than the clock's, so each date shows its year.
+  await expect(rows(page).getByTestId('row-date')).toHaveText(['July, 15, 2015 (9:05 am)', 'July, 14, 2015 (9:06 am)', 'July, 14, 2015 (9:05 am)'])
   await expect(rows(page).getByTestId('row-words')).toHaveText([
     '1 hours, 2 minutes and 3 seconds',
     '1 minutes and 1 second',
@@ -144,6 +146,54 @@ test.describe('delete one', () => {
   }
 })
 
+test.describe('notes longer than fit', () => {
+  const greek = 'Ταξίδι στο γραφείο και πίσω '.repeat(40_000).slice(0, 1_000_000)
+  const hebrew = 'נסיעה לעבודה וחזרה הביתה '.repeat(40_000).slice(0, 1_000_000)
+
+  test('stored before the limit: kept whole, shown cut, offered cut, and kept whole by an unchanged Save', async ({ page }) => {
+    await openHistory(page, { ...HIST, [MIDDLE]: { ...HIST[MIDDLE], notes: greek }, [NEWEST]: { ...HIST[NEWEST], notes: hebrew } })
+    const before = await storedText(page, 'HistTimers')
+    await until(page, () => now(rows(page)).toHaveCount(3))
+    await expect(rows(page).locator('h2')).toHaveText([`${hebrew.slice(0, NOTES_MAX_LENGTH)}…`, `${greek.slice(0, NOTES_MAX_LENGTH)}…`, 'Car highway'])
+
+    const greekRow = rows(page).nth(1)
+    await openOptions(page, greekRow)
+    await greekRow.getByRole('button', { name: 'Rename' }).click()
+    const prompt = await openedAlert(page)
+    await expect(prompt.locator('.alert-message')).toHaveText(`Up to ${NOTES_MAX_LENGTH} characters`)
+    await expect(prompt.locator('input')).toHaveValue(greek.slice(0, NOTES_MAX_LENGTH))
+    await answerAlert(page, 'Save')
+    expect(await storedText(page, 'HistTimers')).toBe(before)
+  })
+
+  test('the save prompt says the limit and takes no more', async ({ page }) => {
+    await openApp(page)
+    await page.getByTestId('face').click()
+    await page.clock.runFor(2000)
+    await page.getByRole('button', { name: 'Save', exact: true }).click()
+    const prompt = await openedAlert(page)
+    await expect(prompt.locator('.alert-message')).toHaveText(`Up to ${NOTES_MAX_LENGTH} characters`)
+    await prompt.locator('input').fill(greek.slice(0, 2 * NOTES_MAX_LENGTH))
+    await expect(prompt.locator('input')).toHaveValue(greek.slice(0, NOTES_MAX_LENGTH))
+    await answerAlert(page, 'Save')
+    expect(Object.values((await storedHist(page)) ?? {}).map((timer) => timer.notes)).toEqual([greek.slice(0, NOTES_MAX_LENGTH)])
+  })
+})
+
+test('after a cancelled delete, a mouse slides the same row open again', async ({ page }) => {
+  await openHistory(page, { [OLDEST]: { ...HIST[OLDEST], notes: 'alpha' }, [MIDDLE]: { ...HIST[MIDDLE], notes: 'beta' }, [NEWEST]: { ...HIST[NEWEST], notes: 'gamma' } })
+  const beta = row(page, 'beta')
+  await swipeLeft(page, beta)
+  await beta.getByRole('button', { name: 'Delete' }).click()
+  await answerAlert(page, 'Cancel')
+  await untilOptionsClosed(page, beta)
+  // The Delete option has the focus back; the press moves it onto the row, which is no leaving.
+  await swipeLeft(page, beta)
+  await expect(beta).toHaveClass(/item-sliding-active-options-end/)
+  await expect(beta.getByRole('button', { name: 'Delete' })).toBeInViewport({ ratio: 1 })
+  await expect(page.getByTestId('share-sheet').getByText('Share your time travel')).toBeHidden()
+})
+
 test('a quick double tap opens one dialog, not two', async ({ page }) => {
   await openHistory(page, HIST)
   await page.getByRole('button', { name: 'Delete all saved timers' }).dblclick()
@@ -219,7 +269,8 @@ test.describe('on a small phone', () => {
       [NEWEST]: { ...HIST[NEWEST], notes: rtl },
     })
     const labels = rows(page).locator('h2')
-    await expect(labels).toHaveText([rtl, long.trim(), markup])
+    // Longer than fits in notes, the long one shows cut.
+    await expect(labels).toHaveText([rtl, `${long.slice(0, NOTES_MAX_LENGTH)}…`, markup])
     await expect(labels.first()).toHaveAttribute('dir', 'auto')
     await expect(rows(page).locator('img, b')).toHaveCount(0)
     // A very long note does not push the badge off the row or make the row endless.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { deviceOf } from './device/fixture'
+import type { FakeDevice } from './device/fakeDevice'
 import { dash, expect, openApp, savedTimer, seed, settle, test, until } from './support'
 
 const TAIL = ' with Velorix - velorix.app/community #timetravel #app'
@@ -13,7 +14,7 @@ interface Received {
 
 /**
  * Records what the share edge hands on: on the web, the addresses opened and the Web Share calls;
- * on a device, the native side records the plugin's calls itself.
+ * on a device, the native side records the share sheet's and the URL opener's calls itself.
  */
 async function recordShares(page: Page) {
   if (deviceOf(page)) return
@@ -34,11 +35,32 @@ async function recordShares(page: Page) {
   })
 }
 
-/** The shares made since the last look, each as the channel received it. */
-async function shares(page: Page): Promise<Received[]> {
+/** How many of a device's share calls the test has looked at. */
+const seenOnDevice = new WeakMap<FakeDevice, number>()
+
+/** A device's calls of its share sheet and its URL opener. */
+const shareCalls = (device: FakeDevice) =>
+  device.calls.filter(({ pluginId, methodName }) => (pluginId === 'Share' && methodName === 'share') || (pluginId === 'AppLauncher' && methodName === 'openUrl'))
+
+/** The `count` shares made since the last look, each as the channel received it. */
+async function shares(page: Page, count: number): Promise<Received[]> {
   const device = deviceOf(page)
-  if (device) return device.cordovaCalls.splice(0).map(({ action, actionArgs }) => receivedOnDevice(action, actionArgs))
-  return (await page.evaluate(() => (window as unknown as { __shares: string[][] }).__shares.splice(0))).map(receivedOnWeb)
+  if (device) {
+    const seen = seenOnDevice.get(device) ?? 0
+    // The plugins load at the first share, so their calls come a moment later.
+    await expect.poll(() => shareCalls(device).length - seen).toBe(count)
+    const fresh = shareCalls(device).slice(seen)
+    seenOnDevice.set(device, seen + fresh.length)
+    return fresh.map(({ pluginId, options }) => {
+      if (pluginId !== 'Share') return receivedAt(String(options.url))
+      // Android's sheet refuses an empty link, so the sheet gets the text and its subject alone.
+      expect(Object.keys(options).sort()).toEqual(['text', 'title'])
+      return { channel: 'other', text: String(options.text), extra: String(options.title) }
+    })
+  }
+  return (await page.evaluate(() => (window as unknown as { __shares: string[][] }).__shares.splice(0))).map((call) =>
+    call[0] === 'web-share' ? { channel: 'other', text: call[2], extra: call[1] } : receivedAt(call[0]),
+  )
 }
 
 /** The addresses opened in the in-app browser: a new browsing context on the web, the Browser plugin on a device. */
@@ -49,36 +71,14 @@ async function linksOpened(page: Page): Promise<string[]> {
   return calls.filter(([, target]) => target === '_blank').map(([url]) => url)
 }
 
-/** The text each channel received, read back from the address or call it was given. */
-function receivedOnWeb(call: string[]): Received {
-  if (call[0] === 'web-share') return { channel: 'other', text: call[2], extra: call[1] }
-  const url = new URL(call[0])
+/** The text a channel received, read back from the share address it was handed. */
+function receivedAt(address: string): Received {
+  const url = new URL(address)
   if (url.protocol === 'mailto:') return { channel: 'email', text: url.searchParams.get('body'), extra: url.searchParams.get('subject') }
   if (url.host === 'www.facebook.com') return { channel: 'facebook', text: url.searchParams.get('quote'), extra: url.searchParams.get('u') }
   if (url.host === 'twitter.com') return { channel: 'twitter', text: url.searchParams.get('text') }
   if (url.host === 'wa.me') return { channel: 'whatsapp', text: url.searchParams.get('text') }
   return { channel: url.host, text: url.searchParams.get('text') }
-}
-
-/** The same, from the social-sharing plugin's action and arguments. */
-function receivedOnDevice(action: string, args: unknown[]): Received {
-  const [message, subject, , url] = args as [string, string | null, unknown, string | null]
-  switch (action) {
-    case 'shareViaFacebook':
-      return { channel: 'facebook', text: message, extra: url }
-    case 'shareViaTwitter':
-      return { channel: 'twitter', text: message }
-    case 'shareViaWhatsApp':
-      return { channel: 'whatsapp', text: message }
-    case 'shareViaEmail':
-      return { channel: 'email', text: message, extra: subject }
-    case 'shareWithOptions': {
-      const options = args[0] as { message: string; subject: string }
-      return { channel: 'other', text: options.message, extra: options.subject }
-    }
-    default:
-      return { channel: action, text: message }
-  }
 }
 
 async function shareThroughAll(page: Page) {
@@ -88,14 +88,13 @@ async function shareThroughAll(page: Page) {
     await settle(page)
   }
   await expect(sheet.getByText('Share your time travel')).toBeVisible()
-  return shares(page)
+  return shares(page, 5)
 }
 
-function expectAllChannels(page: Page, got: Received[], text: string) {
-  // Facebook is handed the community link's short form; the web's share address needs it whole.
-  const link = deviceOf(page) ? 'velorix.app/community' : 'https://velorix.app/community'
+function expectAllChannels(got: Received[], text: string) {
+  // The share address needs the community link whole.
   expect(got).toEqual([
-    { channel: 'facebook', text, extra: link },
+    { channel: 'facebook', text, extra: 'https://velorix.app/community' },
     { channel: 'twitter', text },
     { channel: 'whatsapp', text },
     { channel: 'email', text, extra: 'I just time traveled' },
@@ -113,7 +112,7 @@ test('the dashboard shares the run as shown, through every channel, and builds t
   await page.getByRole('button', { name: 'Share' }).first().click()
   await waitForSheet(page, true)
   await expect(page.getByText('Find aggregate time traveled by community here: velorix.app/community')).toBeVisible()
-  expectAllChannels(page, await shareThroughAll(page), `I just time traveled 0.00 plankseconds${TAIL}`)
+  expectAllChannels(await shareThroughAll(page), `I just time traveled 0.00 plankseconds${TAIL}`)
 
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
   await waitForSheet(page, false)
@@ -147,7 +146,7 @@ test('history shares one saved timer with its long unit, and the total', async (
   await openApp(page, '/tab/history')
   await page.getByText('Car highway').click()
   await waitForSheet(page, true)
-  expectAllChannels(page, await shareThroughAll(page), `I just time traveled 7.27 pictoseconds${TAIL}`)
+  expectAllChannels(await shareThroughAll(page), `I just time traveled 7.27 pictoseconds${TAIL}`)
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Close' }).click()
   await waitForSheet(page, false)
 
@@ -170,5 +169,5 @@ test('the total of an empty history is shared as zero', async ({ page }) => {
   await page.getByRole('button', { name: 'Share total' }).click()
   await waitForSheet(page, true)
   await page.getByTestId('share-sheet').getByRole('button', { name: 'Share on Twitter' }).click()
-  expect(await shares(page)).toEqual([{ channel: 'twitter', text: `I have time traveled 0.00 plankseconds${TAIL}` }])
+  expect(await shares(page, 1)).toEqual([{ channel: 'twitter', text: `I have time traveled 0.00 plankseconds${TAIL}` }])
 })

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { MEMORY_ONLY_NOTICE, WRITE_FAILED_NOTICE } from '../../src/app/storageNotice'
 import { deviceOf } from './device/fixture'
-import { answerAlert, dash, expect, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, savedTimer, seed, selectTab, stored, test, until } from './support'
+import { answerAlert, dash, expect, expectLabel, fillPrompt, now, openApp, PAUSED_RUN, savedTimer, seed, selectTab, settle, stored, test, until } from './support'
 
 const notice = (page: Page) => page.locator('ion-toast')
 
@@ -57,4 +57,12 @@ test('a save the device cannot store is told, stays listed for now, and destroys
   await until(page, () => now(notice(page).getByText(WRITE_FAILED_NOTICE)).toBeVisible())
   await until(page, () => now(page.getByTestId('history-row')).toHaveCount(2))
   expect(await stored(page, 'HistTimers')).toEqual(earlier)
+  // The notice covers neither the title bar's buttons nor the first row.
+  await settle(page, 500)
+  const box = async (locator: Locator) => (await locator.boundingBox()) ?? { y: NaN, height: NaN }
+  const toolbar = await box(page.locator('ion-tabs .ion-page:not(.ion-page-hidden) ion-header'))
+  const toast = await box(notice(page).locator('.toast-wrapper'))
+  const firstRow = await box(page.getByTestId('history-row').first())
+  expect(toast.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height)
+  expect(toast.y + toast.height).toBeLessThanOrEqual(firstRow.y)
 })

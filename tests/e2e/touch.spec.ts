@@ -137,7 +137,7 @@ const doubleTapCases: DoubleTapCase[] = [
       return alertButton(page, 'Save')
     },
     overlays: [],
-    check: async (page) => expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 499 }),
+    check: async (page) => expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 500 }),
   },
   {
     name: 'custom-speed "Cancel"',
@@ -431,7 +431,7 @@ test.describe('by keyboard alone, a prompt opens with its field focused and Ente
     await expect(field).toHaveValue('500')
     await page.keyboard.press('Enter')
     await overlaysSettle(page, [])
-    expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 499 })
+    expect(await speed(page)).toMatchObject({ transModeIndex: 16, customSpeedMode: true, display: 500 })
   })
 
   test('custom speed: Enter refuses what Save refuses', async ({ page }) => {

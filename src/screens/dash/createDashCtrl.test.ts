@@ -14,6 +14,8 @@ import { answeringPresenter } from '../../../tests/support/answeringPresenter'
 import { createDashCtrl } from './createDashCtrl'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { createStopwatchDriver } from '@/stopwatch/stopwatchDriver'
+import { communityLink } from '@/share/communityLink'
+import { fakeFixes, flush } from '../../../tests/support/fakeFixes'
 
 /**
  * A dashboard over a memory store whose tick timer and clocks move only when `count` says so;
@@ -37,10 +39,11 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
   const timer = createTimer({ now, monotonic: () => clock.monotonic })
   const setting = createMeasuredSpeedSetting({ store })
   if (measured) setting.setEnabled(true)
-  const geo = { estimate: -2, requestsPending: 0, getSpeed: () => '', resetSpeed: () => {} }
-  const journey = createMeasuredJourney({ geo, setting, monotonic: () => clock.monotonic })
+  const geo = fakeFixes(now)
+  const journey = createMeasuredJourney({ geo, setting, run: variables, monotonic: () => clock.monotonic })
   const driver = createStopwatchDriver({ variables, timer, events: createEventBus(), scheduler, now, log, journey })
   const dialogs = answeringPresenter(press, fields)
+  const shareSheet = createShareSheet({} as Share, async () => {})
   const views: string[] = []
   const notices: string[] = []
   const felt = { taps: 0 }
@@ -51,20 +54,21 @@ function setup(press: string, fields: Record<string, string> = {}, measured = fa
     journey,
     feedback: { tap: () => felt.taps++ },
     openLink: () => {},
-    shareSheet: createShareSheet({} as Share, async () => {}),
+    shareSheet,
     present: dialogs.present,
     viewHistory: () => views.push('tab.history'),
     notify: (message) => notices.push(message),
   })
-  /** Ten ticks a second for `ms`. */
-  function count(ms: number) {
+  /** Ten ticks a second for `ms`, each followed by the answer to any position request it made. */
+  async function count(ms: number) {
     for (let t = 0; t < ms; t += 100) {
       clock.wall += 100
       clock.monotonic += 100
       ticks.forEach((tick) => tick())
+      await flush()
     }
   }
-  return { ctrl, variables, history, dialogs, views, notices, count, geo, felt }
+  return { ctrl, variables, history, dialogs, views, notices, count, geo, felt, sheetText: () => shareSheet.shareText.value }
 }
 
 describe('DashCtrl saving', () => {
@@ -75,10 +79,10 @@ describe('DashCtrl saving', () => {
     ['paused', 'Save', 'pause', ['tab.history'], 1, 3],
     ['counting', 'Cancel', 'run', [], 0, 1],
     ['paused', 'Cancel', 'pause', [], 0, 2],
-  ])('a %s run answered with %s', (run, press, state, views, saved, felt) => {
+  ])('a %s run answered with %s', async (run, press, state, views, saved, felt) => {
     const s = setup(press, { notes: 'To work' })
     s.ctrl.startpauseTimer()
-    s.count(60_000)
+    await s.count(60_000)
     if (run === 'paused') s.ctrl.startpauseTimer()
     void s.ctrl.saveTime()
     expect([s.variables.TimerData.timerState, s.views, s.history.getHistTimers().length, s.notices, s.felt.taps]).toEqual([state, views, saved, [], felt])
@@ -113,6 +117,22 @@ describe('DashCtrl saving', () => {
 
 // At first start: "Car highway" at 60 MPH.
 const UNCHANGED = { transModeIndex: 5, display: 60, customSpeedMode: false }
+
+describe('DashCtrl start from the shortcut', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void>, string, string]>([
+    // the run before the shortcut, how it got there, then its state and elapsed time after a second
+    ['stopped', async () => {}, 'run', '00:00:01:00'],
+    ['paused', async (s) => (s.ctrl.startpauseTimer(), await s.count(2000), s.ctrl.startpauseTimer()), 'pause', '00:00:02:00'],
+    ['counting', async (s) => (s.ctrl.startpauseTimer(), await s.count(2000)), 'run', '00:00:03:00'],
+  ])('a %s stopwatch', async (_run, before, state, elapsed) => {
+    const s = setup('OK')
+    await before(s)
+    const taps = s.felt.taps
+    s.ctrl.startFromShortcut()
+    await s.count(1000)
+    expect([s.variables.TimerData.timerState, s.variables.TimerData.timerStr.totalTime, s.felt.taps - taps]).toEqual([state, elapsed, 0])
+  })
+})
 
 describe('DashCtrl transport modes', () => {
   it.each([
@@ -150,50 +170,68 @@ describe('DashCtrl transport modes', () => {
     expect(s.ctrl.valueStyle.value).toBe('half')
   })
 
-  it('shows the value at half size from the tick it becomes a duration', () => {
+  it('shows the value at half size from the tick it becomes a duration', async () => {
     const s = setup('Save')
     s.variables.updateSpeed(CUSTOM_MODE_INDEX, 2e9)
     s.ctrl.startpauseTimer()
     const styles: string[] = []
     for (let i = 0; i < 100 && s.variables.TimerData.timerStr.timeTravelled.metric !== DURATION_METRIC; i++) {
       styles.push(s.ctrl.valueStyle.value)
-      s.count(100)
+      await s.count(100)
     }
     expect([styles.at(-1), s.ctrl.valueStyle.value]).toEqual(['full', 'half'])
   })
 })
 
 describe('DashCtrl measured journey', () => {
-  it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', () => {
+  it('shows the speed line through a run and saves it as a custom-speed run with its average in the notes', async () => {
     const s = setup('Save', {}, true)
     const lines = [s.ctrl.speedLine.value]
     s.ctrl.startpauseTimer()
-    s.count(1000)
+    await s.count(1000)
     lines.push(s.ctrl.speedLine.value)
-    s.geo.estimate = 50 / 3.6
-    s.count(29_000)
-    s.geo.estimate = 100 / 3.6
-    s.count(30_000)
+    s.geo.speed = 50 / 3.6
+    await s.count(29_000)
+    s.geo.speed = 100 / 3.6
+    await s.count(30_000)
     lines.push(s.ctrl.speedLine.value)
     s.ctrl.startpauseTimer()
     lines.push(s.ctrl.speedLine.value)
     expect(lines).toEqual(['Measured speed (GPS) on', 'Waiting for GPS · using 60 MPH', 'GPS 62 MPH', 'GPS paused'])
     void s.ctrl.saveTime()
-    // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1 s at 97 km/h,
-    // 29 s at 50 and 30 s at 100 give √((97² + 29·50² + 30·100²) / 60) = 79.8 km/h, 49 MPH.
+    // The speed whose γ the whole run has; at these speeds γ − 1 grows as v², so 1.1 s at 97 km/h,
+    // 29 s at 50 and 29.9 s at 100 (each speed counts from the tick after its fix) give
+    // √((1.1·97² + 29·50² + 29.9·100²) / 60) = 79.6 km/h, 49 MPH.
     expect(s.history.getHistTimers()).toMatchObject([{ notes: 'Measured journey, avg. 49 MPH', transModeIndex: CUSTOM_MODE_INDEX, totalTime: '00:01:00:00' }])
   })
 
-  it('picking a mode during the run counts the rest at that mode and saves it under that mode', () => {
+  // 0.1 s at 97 km/h and 0.9 s at 30 m/s give 0.1·(97/3.6)²/2c² + 0.9·30²/2c² s = 4.91 fs.
+  it('shares a measured run as a measured journey, and any other run as before', async () => {
+    const texts: string[] = []
+    for (const measured of [true, false]) {
+      const s = setup('Save', {}, measured)
+      s.ctrl.startpauseTimer()
+      s.geo.speed = 30
+      await s.count(1000)
+      s.ctrl.openShareModal()
+      texts.push(s.sheetText())
+    }
+    expect(texts).toEqual([
+      `I just time traveled 4.91 femtoseconds on a journey measured by GPS with Velorix - ${communityLink.short} #timetravel #app`,
+      `I just time traveled 4.04 femtoseconds with Velorix - ${communityLink.short} #timetravel #app`,
+    ])
+  })
+
+  it('picking a mode during the run counts the rest at that mode and saves it under that mode', async () => {
     const s = setup('Save', { notes: '' }, true)
     s.ctrl.selectTransMode(7)
     expect(s.ctrl.speedLine.value).toBe('Measured speed (GPS) on')
     s.ctrl.startpauseTimer()
-    s.geo.estimate = 100 / 3.6
-    s.count(1000)
+    s.geo.speed = 100 / 3.6
+    await s.count(1000)
     s.ctrl.selectTransMode(0)
     expect(s.ctrl.speedLine.value).toBeNull()
-    s.count(100)
+    await s.count(100)
     // The whole run at walking speed, as without the setting.
     expect(s.variables.TimerData.timer.timeTravelled).toBe(1.2e-14)
     void s.ctrl.saveTime()

@@ -21,7 +21,7 @@ export interface DashCtrlDeps {
   history: Pick<History, 'newHistTimer'>
   driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer' | 'onRunKeptAfterCrash'>
   /** The run counted at the measured speed, while the user has that turned on. */
-  journey: Pick<MeasuredJourney, 'counts' | 'tickSpeed' | 'pickMode' | 'made' | 'averageSpeed'>
+  journey: Pick<MeasuredJourney, 'counts' | 'countedMs' | 'reading' | 'pickMode' | 'made' | 'averageSpeed'>
   /** Felt on Start, Pause, Resume, Reset and a save. */
   feedback: TapFeedback
   openLink: OpenLink
@@ -42,11 +42,10 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))
 
-
   /** The line under the face while the run is measured; null otherwise. */
   const speedLine = computed(() =>
     journey.counts()
-      ? speedLineText({ timerState: TimerData.timerState, measuredMs: journey.tickSpeed, modeDisplay: Speed.display, Metric })
+      ? speedLineText({ timerState: TimerData.timerState, reading: journey.reading, countedMs: journey.countedMs, modeDisplay: Speed.display, Metric })
       : null,
   )
 
@@ -95,9 +94,9 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
     )
   }
 
-  /** Whether the figures shown are a measured run's: its own ticks made them, or it is still measured. */
+  /** Whether the figures shown are a measured run's: one is under way, and its own ticks made them or it is still measured. */
   function measuredFigures(): boolean {
-    return journey.made(TimerData.timer) || journey.counts()
+    return TimerData.timerState !== 'stop' && (journey.made(TimerData.timer) || journey.counts())
   }
 
   async function saveTime(): Promise<void> {
@@ -122,7 +121,7 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
 
   function openShareModal(): void {
     // The text is built when the sheet opens, from the run as shown.
-    shareSheet.open(currentRunShareText(TransModes, Speed.transModeIndex, TimerData))
+    shareSheet.open(currentRunShareText(TransModes, Speed.transModeIndex, TimerData, measuredFigures()))
   }
 
   return {
@@ -140,6 +139,10 @@ export function createDashCtrl({ variables, history, driver, journey, feedback, 
       driver.startpauseTimer()
     },
     startAtShellTap: driver.startAtShellTap,
+    /** The "Start a run" shortcut: a stopped stopwatch starts; a paused or counting run is left as it is. */
+    startFromShortcut(): void {
+      if (TimerData.timerState === 'stop') driver.startpauseTimer()
+    },
     resetTimer(): void {
       feedback.tap()
       driver.resetTimer()

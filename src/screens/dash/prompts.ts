@@ -2,6 +2,7 @@ import type { AlertOptions } from '@ionic/vue'
 import { parseCustomSpeed } from './customSpeed'
 
 import { DIALOG as PROMPT, SAVE_BUTTON } from '@/screens/dialogClasses'
+import { NOTES_LIMIT_MESSAGE, notesInput, saveNotes } from '@/screens/notesField'
 
 /**
  * The custom-speed prompt. "Save" keeps it open until the field holds a usable speed, which is
@@ -36,10 +37,11 @@ export function savePrompt(onNotes: (notes: string) => void, notes = ''): AlertO
   return {
     cssClass: [PROMPT, 'velorix-save-prompt'],
     header: 'Save your session\n\n(Notes below are optional)',
-    inputs: [{ name: 'notes', type: 'text', value: notes, attributes: { 'aria-label': 'Notes' } }],
+    message: NOTES_LIMIT_MESSAGE,
+    inputs: [notesInput(notes)],
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onNotes(data?.notes ?? '') },
+      { text: 'Save', cssClass: SAVE_BUTTON, handler: saveNotes(onNotes) },
     ],
   }
 }

@@ -1,4 +1,6 @@
 import { onIonViewDidEnter, onIonViewDidLeave, useIonRouter } from '@ionic/vue'
+import { watch } from 'vue'
+import { useRoute, useRouter } from 'vue-router'
 import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createBrowserShareByHand } from '@/screens/share/browserShareByHand'
@@ -11,11 +13,11 @@ export function useDashCtrl() {
   const services = useServices()
   const driver = services.stopwatch
   const router = useIonRouter()
+  const route = useRoute()
+  const routes = useRouter()
+  let shown = false
 
-  onIonViewDidEnter(() => driver.resumeDash())
-  onIonViewDidLeave(() => driver.onViewLeft())
-
-  return createDashCtrl({
+  const ctrl = createDashCtrl({
     variables: services.variables,
     history: services.history,
     driver,
@@ -29,4 +31,28 @@ export function useDashCtrl() {
     viewHistory: () => router.navigate({ name: 'tab.history' }, 'none', 'push'),
     notify: (message) => void showNotice(message),
   })
+
+  /**
+   * The "Start a run" shortcut opens the dashboard at ?start, once a stored run has come back;
+   * the address then drops it, so a reload starts nothing.
+   */
+  function startIfAsked(): void {
+    if (!shown || route.name !== 'tab.dash' || route.query.start === undefined) return
+    ctrl.startFromShortcut()
+    void routes.replace({ name: 'tab.dash' })
+  }
+
+  onIonViewDidEnter(() => {
+    shown = true
+    driver.resumeDash()
+    startIfAsked()
+  })
+  onIonViewDidLeave(() => {
+    shown = false
+    driver.onViewLeft()
+  })
+  // A shortcut launched into the open window while the dashboard shows.
+  watch(() => route.fullPath, startIfAsked)
+
+  return ctrl
 }

@@ -7,6 +7,7 @@ import type { Share } from '@/share/share'
 import { createVariables } from '@/state/variables'
 import { answeringPresenter } from '../../../tests/support/answeringPresenter'
 import { createHistoryCtrl, MIN_ROW_HEIGHT_PX, ROWS_PER_STEP } from './createHistoryCtrl'
+import { NOTES_MAX_LENGTH } from '@/history/notes'
 import { CANCELLED_LOG_LINE } from './historyDialogs'
 
 /** A history screen over `count` saved timers, a second apart, the oldest noted "1". */
@@ -32,11 +33,12 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
     shareSheet: createShareSheet({} as Share, async () => {}),
     present: dialogs.present,
     screenHeight,
+    now: () => clock.t,
     offerUndo: (message, undo, rowTID) => void undos.push({ message, undo, rowTID }),
   })
   ctrl.refreshView()
   const labels = () => ctrl.shown.value.map((row) => row.label)
-  return { ctrl, history, lines, undos, labels }
+  return { ctrl, history, lines, undos, labels, clock, dialogs }
 }
 
 describe('HistoryCtrl', () => {
@@ -81,6 +83,32 @@ describe('HistoryCtrl', () => {
     const s = setup({ press: 'Cancel' })
     void act(s)
     expect([s.labels(), s.history.getHistTimers().length, s.lines, s.undos]).toEqual([['3', '2', '1'], 3, lines, []])
+  })
+
+  it.each([
+    // what the field holds at Save, the notes stored after
+    ['the notes offered, unchanged', undefined, 'whole'],
+    ['new notes', 'Short', 'Short'],
+    ['notes longer than fit', 'ζ'.repeat(NOTES_MAX_LENGTH + 1), 'whole'],
+  ])('renaming a timer whose stored notes are longer than fit, Save with %s', async (_, typed, after) => {
+    const whole = 'ζ'.repeat(200_000)
+    const s = setup({ count: 0, press: 'Save', fields: typed === undefined ? {} : { notes: typed } })
+    s.history.newHistTimer(60_000, 60_000.5, 0.5, whole, 5)
+    s.ctrl.refreshView()
+    await s.ctrl.renameTimer(s.ctrl.shown.value[0].row)
+    // The prompt offers the notes cut to what fits; saving them unchanged keeps them whole.
+    expect(s.history.getHistTimers()[0]?.notes).toBe(after === 'whole' ? whole : after)
+    expect(s.dialogs.shown.map((d) => [d.values.notes, d.keptOpen])).toEqual([[typed ?? whole.slice(0, NOTES_MAX_LENGTH), typed !== undefined && typed.length > NOTES_MAX_LENGTH]])
+  })
+
+  it('dates a row of this year without its year, and one of another year with it', () => {
+    const s = setup({ count: 1 })
+    const date = () => s.ctrl.shown.value[0]?.date
+    const { datef, year } = s.ctrl.shown.value[0]!.row
+    const thisYear = date()
+    s.clock.t += 366 * 24 * 3600_000
+    s.ctrl.refreshView()
+    expect([thisYear, date()]).toEqual([datef, datef.replace(' (', `, ${year} (`)])
   })
 
   it('deleting all from an empty history offers nothing to undo', () => {

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { OpenLink } from '@/core/openLink'
-import type { Log } from '@/core/ports'
+import type { Clock, Log } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
 import type { DisplayRow, History, StoredTimer } from '@/history/history'
+import { fittedNotes } from '@/history/notes'
 import { removalOf, type Removal } from '@/history/removal'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
@@ -28,6 +29,8 @@ export interface HistoryCtrlDeps {
   present: DialogPresenter
   /** The screen's height in CSS pixels, for the first screenful of rows. */
   screenHeight: number
+  /** The wall clock, for the year rows are dated against. */
+  now: Clock
   /**
    * Offers to put back what a deletion just removed, while its confirm dialog answers; `rowTID`
    * names the row that takes the focus back after an undo.
@@ -36,12 +39,13 @@ export interface HistoryCtrlDeps {
 }
 
 /** The history screen's controller: the rows and total it shows, and what its controls do. */
-export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, offerUndo }: HistoryCtrlDeps) {
+export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, now, offerUndo }: HistoryCtrlDeps) {
   // Display rows are fetched anew on every refresh and replaced whole, never changed in place.
   const displayRows = shallowRef<DisplayRow[]>([])
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
+  const currentYear = ref(new Date(now()).getFullYear())
 
-  const listed = computed<ListedTimer[]>((previous) => listTimers(displayRows.value, TransModes, previous))
+  const listed = computed<ListedTimer[]>((previous) => listTimers(displayRows.value, TransModes, currentYear.value, previous))
 
   // Only a screenful of rows is drawn at first, more as the list is scrolled: each row is several
   // web components, and building hundreds of them at once would stall the tab switch.
@@ -54,6 +58,7 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
   const totalText = computed(() => `${histTimerTotal.value.value} ${histTimerTotal.value.metric}`)
 
   function refreshView(): void {
+    currentYear.value = new Date(now()).getFullYear()
     displayRows.value = history.getHistTimers()
     histTimerTotal.value = utils.normalizeTimeTravelled(history.getTotalHistTimers())
   }
@@ -105,9 +110,11 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
   }
 
   function renameTimer(row: DisplayRow): Promise<void> {
+    // Notes stored longer than fits are offered cut; saved unchanged, they stay whole.
+    const offered = fittedNotes(row.notes)
     return present(
-      renamePrompt(row.notes, (notes) => {
-        history.editNotesTimer(row.TID, notes)
+      renamePrompt(offered, (notes) => {
+        history.editNotesTimer(row.TID, notes === offered ? row.notes : notes)
         refreshView()
       }),
     )

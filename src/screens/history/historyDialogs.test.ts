@@ -1,5 +1,6 @@
 import type { AlertButton, AlertInput } from '@ionic/vue'
 import { describe, expect, it, vi } from 'vitest'
+import { NOTES_MAX_LENGTH } from '@/history/notes'
 import { confirmDialog, renamePrompt } from './historyDialogs'
 
 function button(buttons: unknown, text: string): AlertButton {
@@ -29,7 +30,8 @@ describe('renamePrompt', () => {
   it('is filled in with the current notes, names its field and has a cancel role on Cancel', () => {
     const options = renamePrompt('To work', vi.fn())
     expect(options.header).toBe('Add notes to your session (optional)')
-    expect(options.inputs as AlertInput[]).toEqual([{ name: 'notes', type: 'text', value: 'To work', attributes: { 'aria-label': 'Notes' } }])
+    expect(options.inputs as AlertInput[]).toEqual([{ name: 'notes', type: 'text', value: 'To work', attributes: { 'aria-label': 'Notes', maxlength: NOTES_MAX_LENGTH } }])
+    expect(options.message).toBe(`Up to ${NOTES_MAX_LENGTH} characters`)
     expect(button(options.buttons, 'Cancel')).toMatchObject({ role: 'cancel' })
     expect(button(options.buttons, 'Cancel').handler).toBeUndefined()
   })

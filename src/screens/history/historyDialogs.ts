@@ -1,6 +1,7 @@
 import type { AlertOptions } from '@ionic/vue'
 
 import { CANCEL_BUTTON, DIALOG, OK_BUTTON, SAVE_BUTTON } from '@/screens/dialogClasses'
+import { NOTES_LIMIT_MESSAGE, notesInput, saveNotes } from '@/screens/notesField'
 
 export const CANCELLED_LOG_LINE = 'You are not sure'
 
@@ -19,15 +20,16 @@ export function confirmDialog(header: string, onOk: () => void, onCancel: () => 
   }
 }
 
-/** The rename prompt, filled in with the current notes; Save hands over the field's text. */
+/** The rename prompt, filled in with `notes`; Save hands over the field's text when it fits. */
 export function renamePrompt(notes: string, onSave: (notes: string) => void): AlertOptions {
   return {
     cssClass: DIALOG,
     header: 'Add notes to your session (optional)',
-    inputs: [{ name: 'notes', type: 'text', value: notes, attributes: { 'aria-label': 'Notes' } }],
+    message: NOTES_LIMIT_MESSAGE,
+    inputs: [notesInput(notes)],
     buttons: [
       { text: 'Cancel', role: 'cancel', cssClass: CANCEL_BUTTON },
-      { text: 'Save', cssClass: SAVE_BUTTON, handler: (data?: { notes?: string }) => onSave(data?.notes ?? '') },
+      { text: 'Save', cssClass: SAVE_BUTTON, handler: saveNotes(onSave) },
     ],
   }
 }

@@ -31,6 +31,7 @@ export function useHistoryCtrl() {
     shareSheet: createShareSheet(share, createBrowserShareByHand()),
     present: createDialogPresenter(),
     screenHeight: window.innerHeight,
+    now: Date.now,
     offerUndo: (message, undo, rowTID) =>
       void undoOffer.offer(message, undo, {
         focusUndo: keyboardFocused(document),

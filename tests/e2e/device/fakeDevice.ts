@@ -11,13 +11,6 @@ export interface PluginCall {
   options: Record<string, unknown>
 }
 
-/** A Cordova plugin call as Cordova's exec posts it to the same bridge. */
-export interface CordovaCall {
-  service: string
-  action: string
-  actionArgs: unknown[]
-}
-
 interface NativeError {
   message: string
   code?: string
@@ -26,7 +19,7 @@ interface NativeError {
 /** What the native side answers to one call: data, nothing (a void promise), or an error. */
 type Answer = { data?: unknown } | { error: NativeError }
 
-type Posted = { type?: string; callbackId: string } & (PluginCall | CordovaCall)
+type Posted = { type?: string; callbackId: string } & PluginCall
 
 /** The app's version, which the native projects carry too. */
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
@@ -36,8 +29,8 @@ const UNIMPLEMENTED: Answer = { error: { message: 'not implemented', code: 'UNIM
 
 /**
  * The native side's answers to the calls the app makes, from the plugins' own native code in the
- * installed packages (Preferences, App, Browser, Keyboard, StatusBar, SplashScreen) and from
- * their type definitions. A method the plugin's native code leaves unimplemented on this platform
+ * installed packages (Preferences, App, Browser, Share, AppLauncher, Keyboard, StatusBar,
+ * SplashScreen) and from their type definitions. A method the plugin's native code leaves unimplemented on this platform
  * (the keyboard's accessory bar on Android, leaving the app on iOS) rejects as it does there; any
  * other method not listed resolves with no data, as the plugins' setters, hide and show calls do.
  */
@@ -65,13 +58,32 @@ function answer(device: FakeDevice, { pluginId, methodName, options }: PluginCal
       return { data: { name: 'Velorix', id: 'app.velorix', build: '1', version } }
     case 'Browser.open':
       return typeof options.url === 'string' && options.url !== '' ? {} : { error: { message: 'Must provide a URL to open' } }
+    case 'Share.share':
+      return shareSheetAnswer(device.platform, options)
+    case 'AppLauncher.openUrl':
+      // A browser takes any address another app does not; the answer says whether one was started.
+      if (typeof options.url !== 'string') return { error: { message: device.platform === 'android' ? 'Must provide a url to open' : 'Must supply a URL' } }
+      return { data: { completed: true } }
     default:
       return {}
   }
 }
 
-/** The social-sharing plugin's answer to a share the person completes. */
-const cordovaAnswer = ({ action }: CordovaCall): unknown => (action === 'shareWithOptions' ? { completed: true, app: '' } : true)
+/**
+ * The share sheet's answer when the person picks an app and shares. Android refuses a share with
+ * nothing in it and a link that is neither a web nor a file address (an empty one included);
+ * iOS drops an empty link and refuses only a share left with nothing in it.
+ */
+function shareSheetAnswer(platform: DevicePlatform, { text, url, files }: Record<string, unknown>): Answer {
+  const hasFiles = Array.isArray(files) && files.length > 0
+  if (platform === 'android') {
+    if (text === undefined && url === undefined && !hasFiles) return { error: { message: 'Must provide a URL or Message or files' } }
+    if (typeof url === 'string' && !url.startsWith('file:') && !url.startsWith('http')) return { error: { message: 'Unsupported url' } }
+    return { data: { activityType: 'com.example.messages' } }
+  }
+  if (typeof text !== 'string' && (typeof url !== 'string' || url === '') && !hasFiles) return { error: { message: 'Must provide at least url, text or files' } }
+  return { data: { activityType: 'com.apple.UIKit.activity.Message' } }
+}
 
 /**
  * A phone in place of the Java or Swift side of the app: it answers what the platform's own bridge
@@ -82,7 +94,6 @@ const cordovaAnswer = ({ action }: CordovaCall): unknown => (action === 'shareWi
 export class FakeDevice {
   readonly preferences = new Map<string, string>()
   readonly calls: PluginCall[] = []
-  readonly cordovaCalls: CordovaCall[] = []
   inBackground = false
   /** Answers that could not be delivered to a page still open while its test ran. */
   readonly undelivered: unknown[] = []
@@ -186,13 +197,7 @@ export class FakeDevice {
   private receive(page: Page, message: Posted): void {
     // A process that has ended sends nothing more.
     if (this.dead.has(page)) return
-    if (message.type === 'cordova') {
-      const call = message as CordovaCall & { callbackId: string }
-      this.cordovaCalls.push({ service: call.service, action: call.action, actionArgs: call.actionArgs })
-      void this.replyCordova(page, call.callbackId, cordovaAnswer(call))
-      return
-    }
-    const call = message as PluginCall & { callbackId: string }
+    const call = message
     // The bridge's own console lines on iOS, and its error reports, are not plugin calls.
     if (call.pluginId === 'Console' || message.type === 'js.error') return
     this.calls.push({ pluginId: call.pluginId, methodName: call.methodName, options: call.options })
@@ -238,25 +243,6 @@ export class FakeDevice {
       ? () => page.evaluate((data) => (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge.onmessage({ data }), JSON.stringify(result))
       // iOS evaluates a call of the bridge's entry point in the web view.
       : () => page.evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result))
-  }
-
-  /** Delivers a Cordova plugin's success as each platform's Cordova layer does. */
-  private async replyCordova(page: Page, callbackId: string, message: unknown): Promise<void> {
-    const OK = 1
-    type Cordova = {
-      callbackFromNative(id: string, ok: boolean, status: number, args: unknown[], keep: boolean): void
-      require(id: string): { nativeCallback(id: string, status: number, message: unknown, keep: number, debug: number): void }
-    }
-    await this.deliver(page, () =>
-      page.evaluate(
-        ({ android, id, status, message }) => {
-          const cordova = (window as unknown as { cordova: Cordova }).cordova
-          if (android) cordova.callbackFromNative(id, true, status, [message], false)
-          else cordova.require('cordova/exec').nativeCallback(id, status, message, 0, 0)
-        },
-        { android: this.platform === 'android', id: callbackId, status: OK, message },
-      ),
-    )
   }
 }
 

@@ -4,7 +4,7 @@ import type { AppPlatform, DevicePlatform } from './platform'
 import { nativePlugins, type NativePlugin } from './pluginHeaders'
 import { readNativeScripts, type NativeScripts } from './scripts'
 
-/** The synced copy of the project the global set-up made, for the scripts a sync ships. */
+/** The synced copy of the project the global set-up made, for the plugin lists a sync writes. */
 function syncedProject(): string {
   const dir = process.env.VELORIX_SYNCED_PROJECT
   if (!dir) throw new Error('the device projects need the global set-up (tests/e2e/global-setup.ts)')
@@ -18,7 +18,7 @@ function newDevice(platform: DevicePlatform, missing: string[]): FakeDevice {
   let found = read.get(platform)
   if (!found) {
     const project = syncedProject()
-    found = { plugins: nativePlugins(platform, project), scripts: readNativeScripts(platform, project) }
+    found = { plugins: nativePlugins(platform, project), scripts: readNativeScripts(platform) }
     read.set(platform, found)
   }
   return new FakeDevice(platform, found.plugins.filter(({ header }) => !missing.includes(header.name)), found.scripts)

@@ -1,15 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { PUBLIC_COPIES } from './nativeProject'
+import { readFileSync } from 'node:fs'
 import type { DevicePlatform } from './platform'
 import type { PluginHeader } from './pluginHeaders'
 
-/** The scripts a native shell puts into its web view, as the installed packages and a sync ship them. */
+/** The scripts a native shell puts into its web view, as the installed packages ship them. */
 export interface NativeScripts {
   /** The platform's own bridge script. */
   bridge: string
-  /** Cordova's runtime, its plugin list and the Cordova plugins' scripts, as the sync copied them. */
-  cordova: string[]
 }
 
 const BRIDGE_SCRIPTS: Record<DevicePlatform, string> = {
@@ -17,21 +13,9 @@ const BRIDGE_SCRIPTS: Record<DevicePlatform, string> = {
   ios: 'node_modules/@capacitor/ios/Sources/Capacitor/assets/native-bridge.js',
 }
 
-/** Every file below `dir`, in a fixed order. */
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !entry.name.endsWith('.map'))
-    .map((entry) => join(entry.parentPath, entry.name))
-    .sort()
-}
-
-/** Reads the scripts for `platform` from the packages and from a synced copy of the project. */
-export function readNativeScripts(platform: DevicePlatform, project: string): NativeScripts {
-  const copy = join(project, PUBLIC_COPIES[platform])
-  return {
-    bridge: readFileSync(BRIDGE_SCRIPTS[platform], 'utf8'),
-    cordova: [join(copy, 'cordova.js'), join(copy, 'cordova_plugins.js'), ...filesBelow(join(copy, 'plugins'))].map((file) => readFileSync(file, 'utf8')),
-  }
+/** Reads the scripts for `platform` from the installed packages. */
+export function readNativeScripts(platform: DevicePlatform): NativeScripts {
+  return { bridge: readFileSync(BRIDGE_SCRIPTS[platform], 'utf8') }
 }
 
 /**
@@ -78,7 +62,7 @@ ${methods.join('\n')}
 /**
  * What runs before any script of the page, in the native shell's order: the message handler,
  * the global object with a release build's flags, the server address, the bridge, each plugin's
- * methods and the headers, then Cordova and its plugins.
+ * methods and the headers.
  */
 export function deviceScripts(platform: DevicePlatform, headers: PluginHeader[], native: NativeScripts): string {
   return [
@@ -89,6 +73,5 @@ export function deviceScripts(platform: DevicePlatform, headers: PluginHeader[],
     native.bridge,
     ...headers.map(pluginScript),
     `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
-    ...native.cordova,
   ].join('\n\n')
 }
