@@ -132,6 +132,21 @@ describe('ticks', () => {
     expect(saves.at(-1)).not.toHaveProperty('countStartDate')
   })
 
+  it('stores a counting run at any moment with that moment, and a paused one without a heartbeat', () => {
+    const { driver, time, saves } = setup()
+    driver.startpauseTimer()
+    time.advance(4000)
+    driver.saveRun()
+    driver.startpauseTimer()
+    driver.saveRun()
+    expect(saves.map((s) => [s.timerState, s.timer.totalTime, s.heartbeatDate])).toEqual([
+      ['run', 0, time.now() - 4000],
+      ['run', 4000, time.now()],
+      ['pause', 4000, undefined],
+      ['pause', 4000, undefined],
+    ])
+  })
+
   it('asks a store that refused the run no more every 10 s, until a start, pause or leave is written', () => {
     const { driver, time, backend, saves } = setup()
     const setItem = backend.setItem

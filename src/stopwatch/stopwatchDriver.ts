@@ -239,6 +239,8 @@ export function createStopwatchDriver({ variables, timer, events, scheduler, now
     getTimeDiff,
     followTakenOverRun,
     saveCountingRun,
+    /** Stores the record as it stands, as every write of the driver does: a counting run with the moment of the write. */
+    saveRun,
     /**
      * Runs `listener` each time a run found counting at start-up (its app ended while it counted)
      * comes back paused with what it had counted to its last write; returns the unsubscribe.
