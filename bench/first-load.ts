@@ -1,7 +1,10 @@
 // First visit of the production build against a bare Ionic tabs starter (bench/starter/, Ionic's
 // Vue tabs starter with three one-line tabs) built with the same Vite and Ionic packages in the
 // same run, both served by vite preview and measured interleaved: what a first visit transfers,
-// and how soon it paints and answers a tap on a phone.
+// and how soon it paints, answers a first tap and answers as a whole on a phone. The app's start-up
+// is also measured built without its yields to the main thread (each step of it run straight on
+// from the one before), a variant this benchmark builds for itself, to show what the yields cost
+// or save.
 // Sizes come from the responses of a real first load in Chromium, each body read from the build
 // folder and gzipped here (vite preview does not compress): text gzipped, fonts and pictures as
 // they are, since they are compressed already. The app's service worker precaches the rest of the
@@ -10,18 +13,21 @@
 // service worker). Total blocking time is Lighthouse's definition (the part beyond 50 ms of every
 // main-thread task after the first contentful paint, until the page has been quiet for 3 s),
 // computed from Chromium's long-task entries of the same throttled load, not by Lighthouse itself.
+// The whole app answers once a tap on the History tab has moved the tab bar there (which the app's
+// router does once the page is there) with the dashboard's own face, buttons and title bar in
+// place: a tap as soon as the tab bar can be touched, after the first tap on the face.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { build, preview, type PreviewServer } from 'vite'
+import { build, preview, type Plugin, type PreviewServer } from 'vite'
 import { untilControlled } from '../tests/e2e/support'
 import { freePort, openBenchBrowser, percentile } from './_browser'
 
 const RUNS = 7
-const GOALS = { fcp: 0.4, tap: 0.8, tbtMs: 150, firstVisitKB: 250 }
+const GOALS = { fcp: 0.4, tap: 0.8, wholeCold: 0.6, wholeWarm: 0.5, wholeAgainstUnstaged: 1, tbtMs: 100, firstVisitKB: 250 }
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }
 const QUIET_MS = 3000
 
@@ -37,8 +43,8 @@ interface Site {
    * benchmark's next round trip to a page still busy starting up.
    */
   shows: string
-  /** In the page, as above: whether the app's own controls are there to take a tap (none for the starter). */
-  ownControls?: string
+  /** For the app: taps its History tab as soon as it can; in the page, as above, whether the whole app has answered. */
+  whole?: { tap(page: Page): Promise<void>; shows: string }
   /** Resolves once the page is usable. */
   ready(page: Page): Promise<void>
 }
@@ -127,20 +133,26 @@ function watchFor(checks: Record<string, string>): string {
 }
 
 /**
- * Navigates and taps until the tap registers; first contentful paint, the moment the page showed
- * the tap registered, and when the app's own controls were there, from navigation start.
+ * Navigates and taps until the tap registers, then, for the app, taps its History tab; first
+ * contentful paint, the moment the page showed the tap registered and when the whole app had
+ * answered, from navigation start.
  */
-async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; ownControls: number }> {
-  await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.ownControls ? { ownControls: site.ownControls } : {}) }) })
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number; wholeTapped: number }> {
+  await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.whole ? { whole: site.whole.shows } : {}) }) })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
   let registered = false
   for (let attempt = 0; attempt < 50 && !registered; attempt++) registered = await site.tapOnce(page)
   // When the benchmark itself got the answer, a round trip or more later, for comparison.
   const answered = await page.evaluate(() => performance.now())
-  if (site.ownControls) await page.waitForFunction(() => 'ownControls' in (window as unknown as { firstSeen: object }).firstSeen)
+  if (site.whole) {
+    // When the History tap happened, to tell the wait for it from the app's answer to it.
+    await page.evaluate(() => addEventListener('touchstart', (e) => ((window as unknown as { firstSeen: Record<string, number> }).firstSeen.wholeTapped ??= e.timeStamp), { capture: true, once: true }))
+    await site.whole.tap(page)
+    await page.waitForFunction(() => 'whole' in (window as unknown as { firstSeen: object }).firstSeen, null, { timeout: 60_000 })
+  }
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, ownControls: seen.ownControls ?? NaN }
+  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, whole: seen.whole ?? NaN, wholeTapped: seen.wholeTapped ?? NaN }
 }
 
 /** Loads the page untouched until it has been quiet for a while; its total blocking time. */
@@ -176,6 +188,37 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8)
 const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50)
 const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`
 
+/** Serves a build folder of the app as the benchmark's own build is served. */
+async function serveApp(dir: string): Promise<{ baseURL: string; close(): Promise<void> }> {
+  const port = await freePort()
+  const server: PreviewServer = await preview({ logLevel: 'silent', build: { outDir: dir }, preview: { port, host: '127.0.0.1', strictPort: true } })
+  return { baseURL: `http://127.0.0.1:${port}`, close: () => new Promise<void>((done) => server.httpServer.close(() => done())) }
+}
+
+/**
+ * The app built as it is, but with every yield to the main thread resolved at once: start-up's
+ * steps and the parts drawn later then run straight on, as one piece of work.
+ */
+async function openUnstaged(): Promise<{ dir: string; baseURL: string; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-unstaged-'))
+  const yieldModule = resolve('src/core/yieldToMain.ts')
+  const noYields: Plugin = {
+    name: 'bench-no-yields',
+    enforce: 'pre',
+    load: (id) => (id === yieldModule ? 'export const yieldToMain = () => Promise.resolve()' : null),
+  }
+  await build({ logLevel: 'silent', plugins: [noYields], build: { outDir: dir, emptyOutDir: true } })
+  const server = await serveApp(dir)
+  return {
+    dir,
+    baseURL: server.baseURL,
+    async close() {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
 /** Builds the starter into a folder of its own and serves it as the app is served. */
 async function openStarter(): Promise<{ dir: string; baseURL: string; close(): Promise<void> }> {
   const root = resolve('bench/starter')
@@ -193,27 +236,41 @@ async function openStarter(): Promise<{ dir: string; baseURL: string; close(): P
   }
 }
 
+/** The dashboard's own face, buttons and title bar, drawn by Ionic, as they are once the app has taken over. */
+const OWN_CONTROLS = ['[data-testid=face]', 'ion-button.hydrated[data-testid=next-action]', '[data-testid=reset] ion-icon.hydrated', '[data-testid=mode] ion-icon.hydrated', 'ion-header ion-button.hydrated', 'ion-title.hydrated']
+
+/** The app as a site of this benchmark, served at `baseURL` from the build in `dir`. */
+function appSite(name: string, baseURL: string, dir: string): Site {
+  return {
+    name,
+    baseURL,
+    dir,
+    async tapOnce(page) {
+      // The first paint's face or the app's, whichever is there: both are named so.
+      await page.getByRole('button', { name: / the stopwatch$/ }).tap({ timeout: 60_000 })
+      const label = await page.getByTestId('next-action').textContent()
+      if (label?.trim() !== 'Pause' && label?.trim() !== 'Start') throw new Error(`the face shows "${label}" after a tap`)
+      return label.trim() === 'Pause'
+    },
+    // The first paint's face takes a tap before the app's is there (its button then says Pause).
+    shows: `return [].some.call(document.querySelectorAll('[data-testid=next-action], #app-shell .app-shell-next'), function (el) { return el.textContent.trim() === 'Pause' })`,
+    whole: {
+      // The first paint's tab bar takes no taps: this waits for the app's own.
+      tap: (page) => page.locator('#app ion-tab-button', { hasText: 'History' }).tap({ timeout: 60_000 }),
+      shows: `return !!document.querySelector('#app #tab-button-tab-history.tab-selected') && ${JSON.stringify(OWN_CONTROLS)}.every(function (sel) { return document.querySelector('#app ' + sel) })`,
+    },
+    ready: (page) => page.getByTestId('face').waitFor(),
+  }
+}
+
 async function main(): Promise<void> {
   const bench = await openBenchBrowser(await freePort())
   const starter = await openStarter()
+  const unstagedBuild = await openUnstaged()
   let missed = 0
   try {
-    const app: Site = {
-      name: 'app',
-      baseURL: bench.baseURL,
-      dir: resolve(process.env.VELORIX_OUT_DIR ?? 'dist'),
-      async tapOnce(page) {
-        // The first paint's face or the app's, whichever is there: both are named so.
-        await page.getByRole('button', { name: / the stopwatch$/ }).tap({ timeout: 60_000 })
-        const label = await page.getByTestId('next-action').textContent()
-        if (label?.trim() !== 'Pause' && label?.trim() !== 'Start') throw new Error(`the face shows "${label}" after a tap`)
-        return label.trim() === 'Pause'
-      },
-      // The first paint's face takes a tap before the app's is there (its button then says Pause).
-      shows: `return [].some.call(document.querySelectorAll('[data-testid=next-action], #app-shell .app-shell-next'), function (el) { return el.textContent.trim() === 'Pause' })`,
-      ownControls: `return !!document.querySelector('#app [data-testid=face]')`,
-      ready: (page) => page.getByTestId('face').waitFor(),
-    }
+    const app = appSite('app', bench.baseURL, resolve(process.env.VELORIX_OUT_DIR ?? 'dist'))
+    const unstaged = appSite('unstaged', unstagedBuild.baseURL, unstagedBuild.dir)
     const reference: Site = {
       name: 'starter',
       baseURL: starter.baseURL,
@@ -238,58 +295,73 @@ async function main(): Promise<void> {
     console.log(`  loaded files fetched again    ${String(sizes.worker.again.files).padStart(3)}  ${kb(sizes.worker.again.raw)}  ${kb(sizes.worker.again.sent)}   (the rest came from the HTTP cache)`)
 
     type Visit = Awaited<ReturnType<typeof tapVisit>>
-    const visits = { app: { first: [] as Visit[], repeat: [] as Visit[], tbt: [] as number[] }, starter: { first: [] as Visit[], tbt: [] as number[] } }
+    const sites = [app, unstaged, reference]
+    const visits = new Map(sites.map((site) => [site, { first: [] as Visit[], repeat: [] as Visit[], tbt: [] as number[] }]))
     for (let run = 0; run < RUNS; run++) {
-      // Interleaved, and each in turn first, so a drift of the machine's speed hits both alike.
-      for (const site of run % 2 ? [reference, app] : [app, reference]) {
+      // Interleaved, and each in turn first, so a drift of the machine's speed hits all alike.
+      for (const site of sites.map((_, i) => sites[(i + run) % sites.length])) {
+        const seen = visits.get(site) as { first: Visit[]; repeat: Visit[]; tbt: number[] }
         const context = await bench.browser.newContext(PHONE)
         const page = await phonePage(context)
-        const first = await tapVisit(page, site)
-        if (site === app) {
-          visits.app.first.push(first)
+        seen.first.push(await tapVisit(page, site))
+        if (site !== reference) {
           await untilControlled(page)
           await page.close()
           // Same context, so the worker and its cache answer; the store starts empty again.
           const again = await phonePage(context)
           await again.addInitScript(() => localStorage.clear())
-          visits.app.repeat.push(await tapVisit(again, app))
-        } else visits.starter.first.push(first)
+          seen.repeat.push(await tapVisit(again, site))
+        }
         await context.close()
 
         const quiet = await bench.browser.newContext(PHONE)
-        visits[site === app ? 'app' : 'starter'].tbt.push(await blockingVisit(await phonePage(quiet), site))
+        seen.tbt.push(await blockingVisit(await phonePage(quiet), site))
         await quiet.close()
       }
     }
 
-    const row = (label: string, mine: number[], theirs: number[], goal: { ratio?: number; ms?: number }, unit = 'ms') => {
-      const [a, b] = [median(mine), median(theirs)]
-      const ratio = a / b
-      const ok = goal.ratio !== undefined ? ratio <= goal.ratio : a <= (goal.ms as number)
+    const [mine, plain, theirs] = sites.map((site) => visits.get(site) as { first: Visit[]; repeat: Visit[]; tbt: number[] })
+    const cell = (values: number[], unit: string) => `${median(values).toFixed(0).padStart(5)} ${unit} (${spread(values)})`.padEnd(22)
+    /** One figure of the app, the unstaged build and the starter; the goal holds the app to it. */
+    const row = (label: string, pick: (of: typeof mine) => number[], goal: { ratio?: number; ms?: number }, reference = pick(theirs), unit = 'ms') => {
+      const [a, u, b] = [median(pick(mine)), median(pick(plain)), median(reference)]
+      const ok = goal.ratio !== undefined ? a / b <= goal.ratio : a <= (goal.ms as number)
       if (!ok) missed++
-      const goalText = goal.ratio !== undefined ? `ratio at most ${goal.ratio.toFixed(2)}` : `at most ${goal.ms} ${unit}`
-      console.log(
-        `${label.padEnd(30)} ${a.toFixed(0).padStart(6)} ${unit} (${spread(mine)})  ${b.toFixed(0).padStart(6)} ${unit} (${spread(theirs)})  ${ratio.toFixed(2).padStart(5)}   goal: ${goalText}  ${ok ? 'met' : 'MISSED'}`,
-      )
+      const ratios = goal.ratio !== undefined ? `${(a / b).toFixed(2).padStart(5)} ${(u / b).toFixed(2).padStart(5)}` : ''.padStart(11)
+      const goalText = goal.ratio !== undefined ? `app at most ${goal.ratio.toFixed(2)}` : `app at most ${goal.ms} ${unit}`
+      console.log(`${label.padEnd(30)} ${cell(pick(mine), unit)} ${cell(pick(plain), unit)} ${cell(reference, unit)} ${ratios}   goal: ${goalText}  ${ok ? 'met' : 'MISSED'}`)
     }
-    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown), median (min-max) of ${RUNS} fresh contexts each, app and starter interleaved`)
-    console.log(`${''.padEnd(30)} ${'app'.padStart(16)}  ${'starter'.padStart(16)}  ratio`)
-    row('first contentful paint', visits.app.first.map((r) => r.fcp), visits.starter.first.map((r) => r.fcp), { ratio: GOALS.fcp })
-    row('first tap registers', visits.app.first.map((r) => r.tap), visits.starter.first.map((r) => r.tap), { ratio: GOALS.tap })
-    row('total blocking time', visits.app.tbt, visits.starter.tbt, { ms: GOALS.tbtMs })
+    const starterTap = theirs.first.map((r) => r.tap)
+    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown), median (min-max) of ${RUNS} fresh contexts each, the three sites interleaved;`)
+    console.log(`"unstaged" is the same app with its yields to the main thread taken out; ratios are to the starter's figure (the whole app: to the starter's first tap)`)
+    console.log(`${''.padEnd(30)} ${'app'.padEnd(22)} ${'unstaged'.padEnd(22)} ${'starter'.padEnd(22)} ratio: app unstaged`)
+    row('first contentful paint', (of) => of.first.map((r) => r.fcp), { ratio: GOALS.fcp })
+    row('first tap registers', (of) => of.first.map((r) => r.tap), { ratio: GOALS.tap })
+    row('whole app answers, first visit', (of) => of.first.map((r) => r.whole), { ratio: GOALS.wholeCold }, starterTap)
+    row('whole app answers, repeat', (of) => of.repeat.map((r) => r.whole), { ratio: GOALS.wholeWarm }, starterTap)
+    row('total blocking time', (of) => of.tbt, { ms: GOALS.tbtMs })
+    // Staging pays only if the whole app answers no later for it than without it.
+    for (const [label, pick] of [['first visit', (of: typeof mine) => of.first], ['repeat', (of: typeof mine) => of.repeat]] as const) {
+      const ratio = median(pick(mine).map((r) => r.whole)) / median(pick(plain).map((r) => r.whole))
+      const ok = ratio <= GOALS.wholeAgainstUnstaged
+      if (!ok) missed++
+      console.log(`${`whole app / unstaged, ${label}`.padEnd(30)} ${ratio.toFixed(2).padStart(5)}   goal: at most ${GOALS.wholeAgainstUnstaged.toFixed(2)}  ${ok ? 'met' : 'MISSED'}`)
+    }
     const firstVisitKB = sizes.all / 1024
     const sizeOk = firstVisitKB <= GOALS.firstVisitKB
     if (!sizeOk) missed++
     console.log(
-      `${'first visit, KB sent'.padEnd(30)} ${firstVisitKB.toFixed(1).padStart(9)} KB  ${(starterSizes.all / 1024).toFixed(1).padStart(9)} KB          ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}   goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
+      `${'first visit, KB sent'.padEnd(30)} ${`${firstVisitKB.toFixed(1)} KB`.padEnd(22)} ${''.padEnd(22)} ${`${(starterSizes.all / 1024).toFixed(1)} KB`.padEnd(22)} ${(sizes.all / starterSizes.all).toFixed(2).padStart(5)}         goal: at most ${GOALS.firstVisitKB} KB  ${sizeOk ? 'met' : 'MISSED'}`,
     )
-    console.log(`(the app's first visit counts its precache; the starter has none)`)
-    const answered = (visits: Visit[]) => median(visits.map((r) => r.answered))
-    console.log(`the benchmark got the answer to that tap, a round trip or more later: app ${answered(visits.app.first).toFixed(0)} ms, starter ${answered(visits.starter.first).toFixed(0)} ms (${(answered(visits.app.first) / answered(visits.starter.first)).toFixed(2)}; no goal)`)
-    console.log(`app, first visit: its own face and buttons take taps from ${median(visits.app.first.map((r) => r.ownControls)).toFixed(0)} ms (${spread(visits.app.first.map((r) => r.ownControls))}); before that the first paint's face takes the first tap`)
-    const repeat = visits.app.repeat
-    console.log(`app, repeat visit (served by its worker): first contentful paint ${median(repeat.map((r) => r.fcp)).toFixed(0)} ms, first tap ${median(repeat.map((r) => r.tap)).toFixed(0)} ms`)
+    console.log(`(the app's first visit counts its precache; the starter has none; a repeat visit is served by the app's worker, with an empty store)`)
+    const answered = (of: Visit[]) => median(of.map((r) => r.answered))
+    console.log(`the benchmark got the answer to the first tap, a round trip or more later: app ${answered(mine.first).toFixed(0)} ms, unstaged ${answered(plain.first).toFixed(0)} ms, starter ${answered(theirs.first).toFixed(0)} ms (no goal)`)
+    const tapped = (of: Visit[]) => `tapped at ${median(of.map((r) => r.wholeTapped)).toFixed(0)} ms, shown ${median(of.map((r) => r.whole - r.wholeTapped)).toFixed(0)} ms later`
+    console.log(`the History tab, first visit: app ${tapped(mine.first)}; unstaged ${tapped(plain.first)} (no goal)`)
+    const fcpRepeat = (of: typeof mine) => median(of.repeat.map((r) => r.fcp)).toFixed(0)
+    console.log(`repeat visit: first contentful paint app ${fcpRepeat(mine)} ms, unstaged ${fcpRepeat(plain)} ms`)
   } finally {
+    await unstagedBuild.close()
     await starter.close()
     await bench.close()
   }

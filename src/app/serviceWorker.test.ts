@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
 import { startServiceWorker, type ServiceWorkerPorts } from './serviceWorker'
 
-/** A page with a count of open overlays; `close()` closes one and sends Ionic's dismiss event. */
+/** A page with a count of things the user is at, from prompts to saves; `endWork()` ends one and says so. */
 function fakePage({ native = false, supported = true } = {}) {
   let registered: RegisterSWOptions | null = null
   let open = 0
@@ -16,8 +16,8 @@ function fakePage({ native = false, supported = true } = {}) {
     get listening() {
       return listeners.size
     },
-    openOverlay: () => void open++,
-    close() {
+    beginWork: () => void open++,
+    endWork() {
       open--
       for (const listener of [...listeners]) listener()
     },
@@ -26,8 +26,8 @@ function fakePage({ native = false, supported = true } = {}) {
     registerSW: (options) => void (registered = options),
     isNativePlatform: () => native,
     supported,
-    overlayOpen: () => open > 0,
-    onOverlayClosed(listener) {
+    userAtWork: () => open > 0,
+    onUserWorkEnded(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)
     },
@@ -47,24 +47,24 @@ describe('startServiceWorker', () => {
     expect(page.registered).toBeNull()
   })
 
-  it('reloads at once for a new version when no prompt is open', () => {
+  it('reloads at once for a new version when the user is at nothing', () => {
     const { page, ports } = fakePage()
     expect(startServiceWorker(ports)).toBe(true)
     page.registered?.onNeedReload?.()
     expect(page.reloads).toBe(1)
   })
 
-  it('waits for the last open overlay to close, then reloads once and stops listening', () => {
+  it('waits until the user is done with everything, then reloads once and stops listening', () => {
     const { page, ports } = fakePage()
     startServiceWorker(ports)
-    page.openOverlay()
-    page.openOverlay()
+    page.beginWork()
+    page.beginWork()
     page.registered?.onNeedReload?.()
     page.registered?.onNeedReload?.()
     expect(page.reloads).toBe(0)
-    page.close()
+    page.endWork()
     expect(page.reloads).toBe(0)
-    page.close()
+    page.endWork()
     expect(page.reloads).toBe(1)
     expect(page.listening).toBe(0)
   })

@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
 import type { Log } from '@/core/ports'
-import { anyOverlayOpen, onOverlayClosed } from '@/screens/overlays/overlays'
+import { onUserWorkEnded, userAtWork } from '@/screens/overlays/userAtWork'
 
 export interface ServiceWorkerPorts {
   /** The web build's registration (`browserRegisterSW` of workerRegistration.ts). */
@@ -10,35 +10,38 @@ export interface ServiceWorkerPorts {
   isNativePlatform(): boolean
   /** Whether the browser has service workers at all. */
   supported: boolean
-  /** True while a prompt, sheet or dialog is open over the app. */
-  overlayOpen(): boolean
-  /** Calls `listener` after each overlay has closed; returns the unsubscribe. */
-  onOverlayClosed(listener: () => void): () => void
+  /**
+   * True while reloading would lose what the user is doing: a prompt, sheet or dialog open, a
+   * toast offering an action, a text field focused, a prompt loading or a save under way.
+   */
+  userAtWork(): boolean
+  /** Calls `listener` whenever the user may have finished; returns the unsubscribe. */
+  onUserWorkEnded(listener: () => void): () => void
   reload(): void
   log: Log
 }
 
 /**
  * Registers the offline worker of the web build. A new build's worker takes control at once; the
- * page then reloads to run the new code, but never under an open prompt: it waits until the last
- * overlay has closed. A counting run survives the reload (it is suspended and resumed like any
- * restart). Returns whether a worker was registered.
+ * page then reloads to run the new code, but never while the user is at something the reload
+ * would lose: it waits until that is done. A counting run survives the reload (it is suspended
+ * and resumed like any restart). Returns whether a worker was registered.
  */
 export function startServiceWorker(ports: ServiceWorkerPorts): boolean {
   if (ports.isNativePlatform() || !ports.supported) return false
   let waiting = false
 
   const reloadWhenQuiet = (): void => {
-    if (!ports.overlayOpen()) {
+    if (!ports.userAtWork()) {
       ports.log('service worker: new version, reloading')
       ports.reload()
       return
     }
     if (waiting) return
     waiting = true
-    ports.log('service worker: new version, reloading once the open prompt has closed')
-    const stop = ports.onOverlayClosed(() => {
-      if (ports.overlayOpen()) return
+    ports.log('service worker: new version, reloading once the user is done')
+    const stop = ports.onUserWorkEnded(() => {
+      if (ports.userAtWork()) return
       stop()
       ports.reload()
     })
@@ -62,8 +65,8 @@ export function browserServiceWorkerPorts(
     registerSW,
     isNativePlatform,
     supported: 'serviceWorker' in navigator,
-    overlayOpen: () => anyOverlayOpen(document),
-    onOverlayClosed: (listener) => onOverlayClosed(document, listener),
+    userAtWork: () => userAtWork(document),
+    onUserWorkEnded: (listener) => onUserWorkEnded(document, listener),
     reload: () => window.location.reload(),
     log,
   }

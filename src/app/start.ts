@@ -50,7 +50,7 @@ export async function start(chunks: ChunkErrors, log: Log): Promise<void> {
     log,
     onWriteFailed: notice.writeFailed,
   })
-  const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed })
+  const store = createObjectStore({ backend, log, onWriteFailed: notice.writeFailed, onUnreadableKept: notice.unreadableKept })
   // Other tabs are followed through the store they share; a memory store is shared with none.
   const tabs = native || !persistent ? noOtherTabs : await joinOtherTabs({ ...browserTabPorts(), lookFirst: storedRunCounts(store.getText), log })
   // Short tasks from here on too, for the same reason as the stages before.

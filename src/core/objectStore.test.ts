@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { nestedText, UNWRITABLE_DEPTH } from '../../tests/fixtures/nestedText'
+import { fullStorage } from '../../tests/support/fullStorage'
 import { BACKUPS_KEPT, backupKey, createMemoryBackend, createObjectStore } from './objectStore'
+
+/** A store over `backend` that records its log lines and what it reports. */
+function observed(backend: Parameters<typeof createObjectStore>[0]['backend']) {
+  const lines: string[] = []
+  const failed: string[] = []
+  const kept: string[] = []
+  const store = createObjectStore({
+    backend,
+    log: (...p) => lines.push(p.join(' ')),
+    onWriteFailed: (key) => failed.push(key),
+    onUnreadableKept: (key) => kept.push(key),
+  })
+  return { store, lines, failed, kept }
+}
 
 describe('object store', () => {
   it('gives back a record with its members in their order, and the default when nothing is stored', () => {
@@ -44,5 +60,57 @@ describe('object store', () => {
     expect(lines).toEqual(['object store: cannot write HistTimers Error: full'])
     expect(failed).toEqual(['HistTimers'])
     expect(backend.items.get('HistTimers')).toBe('{"1":{}}')
+  })
+
+  const cyclic: Record<string, unknown> = {}
+  cyclic.self = cyclic
+  it.each([
+    ['nested too deep', { deep: JSON.parse(nestedText(UNWRITABLE_DEPTH)) as unknown }],
+    ['holding itself', cyclic],
+    ['holding a BigInt', { n: 1n }],
+  ])('refuses a record %s like a write the device refuses, without throwing', (_, value) => {
+    const { store, lines, failed } = observed(createMemoryBackend({ TimerData: '{"timerState":"stop"}' }))
+    expect(store.setObject('TimerData', value)).toBe(false)
+    expect(store.getText('TimerData')).toBe('{"timerState":"stop"}')
+    expect(failed).toEqual(['TimerData'])
+    expect(lines).toEqual([expect.stringMatching(/^object store: cannot write TimerData /)])
+  })
+
+  it('leaves an unreadable text that cannot be backed up in place, says so truly, and writes nothing over it', () => {
+    const text = '{"1436864700123":{"notes":"'
+    const { backend } = fullStorage({ HistTimers: text }, text.length)
+    const { store, lines, failed, kept } = observed(backend)
+    expect(store.getObject('HistTimers', '{}')).toEqual({})
+    expect(store.backup('HistTimers', 'is not JSON')).toBe(false)
+    expect(kept).toEqual(['HistTimers'])
+    expect(lines.filter((line) => line.includes('is kept under'))).toEqual([])
+    expect(lines).toContainEqual(expect.stringContaining('HistTimers is not JSON; its text could not be kept under HistTimers.backup'))
+
+    expect(store.setText('HistTimers', '{}')).toBe(false)
+    expect(store.setObject('HistTimers', {})).toBe(false)
+    expect(failed).toEqual(['HistTimers', 'HistTimers'])
+    expect(backend.items.get('HistTimers')).toBe(text)
+    expect(backend.items.has(backupKey('HistTimers'))).toBe(false)
+    // Other keys are written as ever.
+    expect(store.setObject('Metric', { choice: 'KMH' })).toBe(true)
+  })
+
+  it('takes writes again once another tab has replaced the text it left in place', () => {
+    const { backend } = fullStorage({ Speed: 'not JSON' }, 15)
+    const { store } = observed(backend)
+    store.getObject('Speed', '{}')
+    expect(store.setObject('Speed', { transModeIndex: 2 })).toBe(false)
+    backend.items.set('Speed', '{"transModeIndex":1}')
+    expect(store.setObject('Speed', { transModeIndex: 2 })).toBe(true)
+  })
+
+  it('keeps the older backups as they were when the new one finds no room', () => {
+    const older = { [backupKey('Metric')]: 'bad 2', [backupKey('Metric', 1)]: 'bad 1' }
+    const { backend } = fullStorage({ ...older, Metric: 'bad 3, too long to fit' }, 10)
+    const { store } = observed(backend)
+    expect(store.backup('Metric', 'is not JSON')).toBe(false)
+    expect(backend.items.get(backupKey('Metric'))).toBe('bad 2')
+    expect(backend.items.get(backupKey('Metric', 1))).toBe('bad 1')
+    expect(backend.items.get('Metric')).toBe('bad 3, too long to fit')
   })
 })

@@ -31,17 +31,25 @@ export interface ObjectStore {
    * object, `defaultText` parsed (an unreadable text is first kept under the backup key).
    */
   getObject(key: string, defaultText: string): JsonObject
-  /** Stores the whole record as JSON text under `key`; false when the write did not persist. */
+  /**
+   * Stores the whole record as JSON text under `key`; false when the write did not persist,
+   * also when the record cannot be written as JSON at all.
+   */
   setObject(key: string, value: unknown): boolean
   /** The raw text under `key`, or null; for readers that must see the member order themselves. */
   getText(key: string): string | null
-  /** Stores an already serialised JSON text under `key`; false when the write did not persist. */
-  setText(key: string, text: string): boolean
+  /**
+   * Stores an already serialised JSON text under `key`; false when the write did not persist.
+   * With `quiet`, a refusal is logged but not reported: the caller tells the user itself.
+   */
+  setText(key: string, text: string, options?: { quiet?: boolean }): boolean
   /**
    * Copies the text now stored under `key` to its backup key and logs one line, so a record
    * about to be replaced by defaults is not silently destroyed. Earlier backups are kept.
+   * False when the copy could not be written: the text then stays where it is, and nothing is
+   * written under `key` for the rest of this run of the app.
    */
-  backup(key: string, why: string): void
+  backup(key: string, why: string): boolean
   /** Follows changes that other tabs or windows make to the store; returns the unsubscribe. */
   watch(listener: StoreChangeListener): () => void
   /** Resolves once every write made so far has reached the device's storage. */

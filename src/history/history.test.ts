@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '../engine/utils'
 import { clockTime, savedTimer } from '../../tests/fixtures/savedTimers'
+import { fullStorage } from '../../tests/support/fullStorage'
 import { sharedStorage } from '../../tests/support/sharedStorage'
 import { createHistory, getDateObj, type History, type SavedTimer } from './history'
-import { removalOf } from './removal'
 
 const KEY = 'HistTimers'
 
@@ -174,17 +174,16 @@ describe('changing saved timers', () => {
   })
 
   it.each([
-    ['one deleted', (h: ReturnType<typeof setup>['history'], tid: string) => h.deleteHistTimer(tid), (tid: string) => [tid]],
-    ['all cleared', (h: ReturnType<typeof setup>['history']) => h.clearHistTimer(), () => undefined],
-  ])('puts back what was %s, storing the very text of before', (_, remove, named) => {
+    ['one deleted', (h: ReturnType<typeof setup>['history'], tid: string) => h.deleteHistTimer(tid)],
+    ['all cleared', (h: ReturnType<typeof setup>['history']) => h.clearHistTimer()],
+  ])('puts back what was %s, storing the very text of before', (_, remove) => {
     const s = withThree()
     const tid = tids(s.history)[1]!
     const before = s.backend.items.get(KEY)
-    const removal = removalOf(s.history.HistTimers, named(tid))
-    remove(s.history, tid)
+    const removal = remove(s.history, tid)
     expect(s.backend.items.get(KEY)).not.toBe(before)
 
-    s.history.restoreHistTimers(removal)
+    expect(s.history.restoreHistTimers(removal)).toBe(true)
     expect(s.backend.items.get(KEY)).toBe(before)
     expect(s.make().getHistTimers()).toEqual(s.history.getHistTimers())
   })
@@ -192,9 +191,7 @@ describe('changing saved timers', () => {
   it('puts back a member it cannot list, unchanged, after a clear', () => {
     const text = storedText([['2', '{"notes":1}'], ['1', JSON.stringify(record('x', 0.5))]])
     const { history, backend } = setup(text)
-    const removal = removalOf(history.HistTimers)
-    history.clearHistTimer()
-    history.restoreHistTimers(removal)
+    history.restoreHistTimers(history.clearHistTimer())
     expect(backend.items.get(KEY)).toBe(text)
   })
 
@@ -328,5 +325,81 @@ describe('several tabs', () => {
     storage.state.full = false
     a.editNotesTimer(tids(a)[0]!, 'renamed')
     expect(notesOf(make())).toEqual(['renamed', 'not stored'])
+  })
+})
+
+describe('undo under a full store', () => {
+  /** Three stored timers a, b, c and a store with no room to spare, over one clock. */
+  function fullWithThree() {
+    const clock = { t: new Date(2015, 6, 14, 9, 5, 0, 123).getTime() }
+    const storage = fullStorage({}, Number.POSITIVE_INFINITY)
+    const failed: string[] = []
+    const make = () =>
+      createHistory({ store: createObjectStore({ backend: storage.backend, log: () => {}, onWriteFailed: (k) => failed.push(k) }), utils: createFormatUtils(), now: () => clock.t, log: () => {} })
+    const history = make()
+    for (const [i, notes] of ['a', 'b', 'c'].entries()) {
+      clock.t += 1000
+      history.newHistTimer(1000, 1000.5, 0.5, notes, i)
+    }
+    storage.leaveRoom(0)
+    const notes = (h: History) => h.getHistTimers().map((row) => row.notes)
+    return { clock, storage, failed, make, history, notes, before: storage.backend.items.get(KEY) }
+  }
+
+  it.each([
+    ['a save that found no room', (s: ReturnType<typeof fullWithThree>) => s.history.newHistTimer(2000, 2000.5, 0.5, 'unsaved', 0), ['a', 'b', 'c', 'unsaved']],
+    ['a rename that found no room', (s: ReturnType<typeof fullWithThree>) => s.history.editNotesTimer(tids(s.history)[1]!, 'a much longer name'), ['a', 'a much longer name', 'c']],
+  ])('stores what it held first, and keeps %s listed, unstored, until there is room', (_, unsaved, listed) => {
+    const s = fullWithThree()
+    unsaved(s)
+    expect(s.failed).toEqual([KEY])
+    const removal = s.history.clearHistTimer()
+    expect(s.storage.backend.items.get(KEY)).toBe('{}')
+
+    expect(s.history.restoreHistTimers(removal)).toBe(true)
+    expect(s.storage.backend.items.get(KEY)).toBe(s.before)
+    expect([s.notes(s.history), s.notes(s.make()), s.failed]).toEqual([listed, ['a', 'b', 'c'], [KEY, KEY]])
+    s.storage.leaveRoom(1000)
+    s.history.saveHistTimers()
+    expect(s.notes(s.make())).toEqual(listed)
+  })
+
+  it('leaves the list as stored when the store refuses what it held, and says so by its answer alone', () => {
+    const s = fullWithThree()
+    const removal = s.history.deleteHistTimer(tids(s.history)[1]!)
+    s.storage.leaveRoom(0)
+    expect(s.history.restoreHistTimers(removal)).toBe(false)
+    expect([s.notes(s.history), s.notes(s.make()), s.failed]).toEqual([['a', 'c'], ['a', 'c'], []])
+  })
+
+  it('takes back a removal whose own write never landed, without writing', () => {
+    const { history, backend, make } = setup()
+    history.newHistTimer(1000, 1000.5, 0.5, 'kept', 0)
+    const before = backend.items.get(KEY)
+    backend.setItem = () => {
+      throw new Error('full')
+    }
+    const removal = history.clearHistTimer()
+    expect(history.restoreHistTimers(removal)).toBe(true)
+    expect([backend.items.get(KEY), tids(history)]).toEqual([before, tids(make())])
+    // Nothing of the removal is left to be applied again by a later write.
+    backend.setItem = (key, text) => void backend.items.set(key, text)
+    history.saveHistTimers()
+    expect(tids(make())).toHaveLength(1)
+  })
+})
+
+describe('unreadable saved timers that cannot be backed up', () => {
+  it('runs on an empty collection and leaves the stored text as it was', () => {
+    const text = '{"1436864700123":{"notes":"'
+    const storage = fullStorage({ [KEY]: text }, text.length)
+    const make = () => createHistory({ store: createObjectStore({ backend: storage.backend, log: () => {} }), utils: createFormatUtils(), now: () => 1, log: () => {} })
+    const history = make()
+    history.newHistTimer(1000, 1000.5, 0.5, 'new', 0)
+    history.clearHistTimer()
+    history.newHistTimer(1000, 1000.5, 0.5, 'newer', 0)
+    expect(history.getHistTimers().map((row) => row.notes)).toEqual(['newer'])
+    expect(storage.backend.items.get(KEY)).toBe(text)
+    expect(make().getHistTimers()).toEqual([])
   })
 })

@@ -2,7 +2,7 @@ import { isFiniteNumber, isJsonObject, isText } from '@/core/jsonGuards'
 import { isJsonText, orderedMembers } from '@/core/orderedJson'
 import type { Clock, Log, ObjectStore } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '../engine/utils'
-import { withRestored, type Removal } from './removal'
+import { removalOf, withRestored, type Removal } from './removal'
 import { isTransModeIndex } from '../state/transModes'
 import { isSavableTotal, saveRefusal, type SaveRefusal } from './saveRefusal'
 
@@ -40,6 +40,12 @@ export interface UnusableTimer {
 /** What the collection holds under a `TID`. */
 export type StoredTimer = SavedTimer | UnusableTimer
 
+/** What a deletion took out of the list, and how the store held it, for an undo. */
+export interface HistTimersRemoval extends Removal<StoredTimer> {
+  /** The removed entries as the store held them: without those never stored, and before unsaved changes. */
+  readonly stored: Removal<StoredTimer>
+}
+
 /** One saved timer as the history list shows it. */
 export interface DisplayRow {
   TID: string
@@ -67,10 +73,17 @@ export interface History {
   getHistTimers(): DisplayRow[]
   getTotalHistTimers(): number
   editNotesTimer(TID: string, notes: string): void
-  deleteHistTimer(TID: string): void
-  clearHistTimer(): void
-  /** Puts back what a deletion removed, each entry in its former place, and stores the collection. */
-  restoreHistTimers(removal: Removal<StoredTimer>): void
+  /** Removes the entry, stores the collection, and returns what was removed, for an undo. */
+  deleteHistTimer(TID: string): HistTimersRemoval
+  /** Empties the collection, stores it, and returns what was removed, for an undo. */
+  clearHistTimer(): HistTimersRemoval
+  /**
+   * Puts back what a deletion removed, each entry in its former place. What the store held comes
+   * back first, as a write of its own, so that no unsaved change can make it fail; an unsaved
+   * change comes back after, and is kept for now like any change that finds no room. False when
+   * the store refused that first write: the list then stays as stored.
+   */
+  restoreHistTimers(removal: HistTimersRemoval): boolean
   /** Writes the whole collection; false when the write did not persist. */
   saveHistTimers(): boolean
   getDateObj(date: Date): DateRecord
@@ -106,6 +119,18 @@ export function getDateObj(date: Date): DateRecord {
 
 function isUnusable(entry: StoredTimer): entry is UnusableTimer {
   return 'unusable' in entry
+}
+
+/** Whether two entries would be stored as the same text. */
+function sameEntry(a: StoredTimer | undefined, b: StoredTimer | undefined): boolean {
+  return a !== undefined && b !== undefined && (a === b || JSON.stringify(a) === JSON.stringify(b))
+}
+
+/** The collection's stored text: unusable members go back exactly as they were read. */
+function collectionText(entries: Iterable<[string, StoredTimer]>): string {
+  const members: string[] = []
+  for (const [TID, entry] of entries) members.push(`${JSON.stringify(TID)}:${isUnusable(entry) ? entry.unusable : JSON.stringify(entry)}`)
+  return `{${members.join(',')}}`
 }
 
 /**
@@ -154,6 +179,8 @@ export function createHistory({
   // Changes whose write did not persist: applied again over every fresh reading, so the app runs
   // on them until a write lands, and another tab's change is not mistaken for their loss.
   let unstored: Change[] = []
+  // The change each removal made, so that an undo can drop it if its write never landed.
+  const removalChanges = new WeakMap<HistTimersRemoval, Change>()
   const listeners = new Set<() => void>()
 
   /** The stored collection, or null when the stored text cannot be read as one. */
@@ -182,8 +209,8 @@ export function createHistory({
    * The collection as stored now, which another tab may have changed, with this tab's unstored
    * changes on top. An unreadable stored text leaves the collection as this tab knows it.
    */
-  function reread(): Map<string, StoredTimer> {
-    const timers = load(false) ?? new Map(HistTimers)
+  function reread(stored = load(false)): Map<string, StoredTimer> {
+    const timers = stored ?? new Map(HistTimers)
     for (const earlier of unstored) earlier(timers)
     return timers
   }
@@ -195,8 +222,7 @@ export function createHistory({
   }
 
   /** Applies one change to the stored collection as it is now, so no other tab's change is lost. */
-  function change(apply: Change): void {
-    const timers = reread()
+  function change(apply: Change, timers = reread()): void {
     const changed = apply(timers)
     adopt(timers)
     if (!changed) return
@@ -217,11 +243,7 @@ export function createHistory({
   }
 
   function saveHistTimers(): boolean {
-    const members: string[] = []
-    for (const [TID, entry] of HistTimers) {
-      members.push(`${JSON.stringify(TID)}:${isUnusable(entry) ? entry.unusable : JSON.stringify(entry)}`)
-    }
-    return store.setText(STORE_KEY, `{${members.join(',')}}`)
+    return store.setText(STORE_KEY, collectionText(HistTimers))
   }
 
   function newHistTimer(
@@ -295,18 +317,34 @@ export function createHistory({
     })
   }
 
-  function deleteHistTimer(TID: string): void {
-    change((timers) => {
-      timers.delete(TID)
+  /** Removes the entries under `TIDs` (all of them when none are named) and says what went. */
+  function remove(TIDs?: readonly string[]): HistTimersRemoval {
+    const stored = load(false)
+    const timers = reread(stored && new Map(stored))
+    const removed = removalOf(timers, TIDs)
+    // An entry listed as the store holds it shares its copy; only an unsaved change has its own.
+    const storedEntries: Array<readonly [string, StoredTimer]> = []
+    for (const [TID, entry] of removed.entries) {
+      const held = stored?.get(TID)
+      if (held !== undefined) storedEntries.push([TID, held === timers.get(TID) ? entry : structuredClone(held)])
+    }
+    const removal: HistTimersRemoval = { ...removed, stored: { entries: storedEntries, order: stored === null ? [] : [...stored.keys()] } }
+    const apply: Change = (collection) => {
+      if (TIDs === undefined) collection.clear()
+      else for (const TID of TIDs) collection.delete(TID)
       return true
-    })
+    }
+    change(apply, timers)
+    removalChanges.set(removal, apply)
+    return removal
   }
 
-  function clearHistTimer(): void {
-    change((timers) => {
-      timers.clear()
-      return true
-    })
+  function deleteHistTimer(TID: string): HistTimersRemoval {
+    return remove([TID])
+  }
+
+  function clearHistTimer(): HistTimersRemoval {
+    return remove()
   }
 
   function onChange(listener: () => void): () => void {
@@ -314,13 +352,39 @@ export function createHistory({
     return () => listeners.delete(listener)
   }
 
-  function restoreHistTimers(removal: Removal<StoredTimer>): void {
+  function restoreHistTimers(removal: HistTimersRemoval): boolean {
+    // A removal whose write never landed is simply taken back.
+    const own = removalChanges.get(removal)
+    unstored = unstored.filter((earlier) => earlier !== own)
+
+    let stored = load(false)
+    if (stored !== null) {
+      const entries = withRestored(stored, removal.stored)
+      if (entries.length > stored.size) {
+        // The store held all this before the removal; the caller tells the user if it is refused now.
+        if (!store.setText(STORE_KEY, collectionText(entries), { quiet: true })) {
+          adopt(reread(stored))
+          return false
+        }
+        stored = new Map(entries)
+      }
+    }
+
+    const storedForms = new Map(removal.stored.entries)
+    const unsaved = removal.entries.filter(([TID, entry]) => !sameEntry(storedForms.get(TID), entry))
+    if (unsaved.length === 0) {
+      adopt(reread(stored))
+      return true
+    }
     change((timers) => {
-      const entries = withRestored(timers, removal)
+      // An entry back in its stored form takes its unsaved form again; one changed since is left as it is.
+      for (const [TID] of unsaved) if (sameEntry(timers.get(TID), storedForms.get(TID))) timers.delete(TID)
+      const entries = withRestored(timers, { entries: unsaved, order: removal.order })
       timers.clear()
       for (const [TID, entry] of entries) timers.set(TID, entry)
       return true
-    })
+    }, reread(stored))
+    return true
   }
 
   return {

@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/vue'
 import { loadAlerts } from './overlays/coreOverlays'
+import { beginUserWork } from './overlays/userAtWork'
 // Every dialog is presented from here, so its look arrives with the code that shows it.
 import '@/styles/dialogs.css'
 
@@ -41,15 +42,19 @@ export function createDialogPresenter(): DialogPresenter {
   return async function present(options: AlertOptions): Promise<void> {
     if (open) return
     open = true
+    // From the tap until the answer has been acted on, a new version does not reload the page.
+    const workDone = beginUserWork()
     try {
       const alert = await (await loadAlerts()).create(options)
       void alert.onDidDismiss().then(() => {
         open = false
+        workDone()
       })
       await alert.present()
       focusField(alert)
     } catch (error) {
       open = false
+      workDone()
       throw error
     }
   }

@@ -2,8 +2,14 @@ import { nextTick, watchEffect } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { backupKey, createMemoryBackend, createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '@/engine/utils'
+import { nestedText, UNWRITABLE_DEPTH } from '../../tests/fixtures/nestedText'
+import { fullStorage } from '../../tests/support/fullStorage'
 import { sharedStorage } from '../../tests/support/sharedStorage'
+import { RECORD_KEYS } from './recordKeys'
 import { createVariables, type Variables } from './variables'
+
+/** A usable stored record with one more field, nested too deep to be written back. */
+const unwritable = (text: string) => `${text.slice(0, -1)},"deep":${nestedText(UNWRITABLE_DEPTH)}}`
 
 function setup(initial: Record<string, string> = {}) {
   const backend = createMemoryBackend(initial)
@@ -225,9 +231,11 @@ describe('stopwatch state', () => {
   })
 })
 
+/** The records of a first start, as stored. */
+const good = setup()
+good.make()
+
 describe('bad stored data', () => {
-  const good = setup()
-  good.make()
   it.each([
     ['Speed', 'not json {'],
     ['Speed', '[1,2]'],
@@ -241,7 +249,13 @@ describe('bad stored data', () => {
     ['TimerData', '{"state":"run"}'],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timer: { totalTime: null, totalTimeFuture: 0, timeTravelled: 0 } })],
     ['TimerData', JSON.stringify({ ...JSON.parse(good.backend.items.get('TimerData')!), timerNextAction: 7 })],
-  ])('%s holding %s starts from defaults and keeps the text under the backup key', (key, text) => {
+  ])('%s holding %s starts from defaults and keeps the text under the backup key', startsFromDefaults)
+
+  it.each(RECORD_KEYS)('%s holding a field nested too deep to be written back starts from defaults and keeps the text', (key) =>
+    startsFromDefaults(key, unwritable(good.backend.items.get(key)!)),
+  )
+
+  function startsFromDefaults(key: string, text: string): void {
     const { make, backend, lines, stored } = setup({ [key]: text })
     const v = make()
     expect(v.Metric.choice).toBe('MPH')
@@ -250,7 +264,7 @@ describe('bad stored data', () => {
     expect(backend.items.get(backupKey(key))).toBe(text)
     expect(lines.filter((l) => l.includes(backupKey(key)))).toHaveLength(1)
     expect(stored(key)).toEqual(JSON.parse(JSON.stringify(key === 'Metric' ? v.Metric : key === 'Speed' ? { ...v.Speed } : v.TimerData)))
-  })
+  }
 
   it('keeps a run whose stored label is not one of the labels, with the label of its state', () => {
     const run = { ...JSON.parse(good.backend.items.get('TimerData')!), timerState: 'pause', timerNextAction: 'Go', timer: { totalTime: 5000, totalTimeFuture: 5000, timeTravelled: 0 } }
@@ -265,6 +279,19 @@ describe('bad stored data', () => {
     expect(make().Speed.transModeIndex).toBe(5)
     expect([...backend.items.keys()].filter((k) => k.includes('backup'))).toEqual([])
     expect(lines).toEqual([])
+  })
+
+  it.each(RECORD_KEYS)('leaves an unreadable %s in place when its backup finds no room, and writes nothing over it', (key) => {
+    const text = good.backend.items.get(key)!.slice(0, -1)
+    const { backend } = fullStorage({ ...Object.fromEntries(good.backend.items), [key]: text }, text.length)
+    const v = createVariables({ store: createObjectStore({ backend, log: () => {} }), utils: createFormatUtils() })
+    v.changeMetric()
+    v.updateSpeed(2)
+    v.startpauseTimer()
+    v.saveTimerData()
+    v.resetTimer()
+    expect(backend.items.get(key)).toBe(text)
+    expect(backend.items.has(backupKey(key))).toBe(false)
   })
 
   it('runs on in memory when storage is full', () => {
@@ -333,6 +360,7 @@ describe('another tab', () => {
     ['a text that is not JSON', 'TimerData', '{"timerState":'],
     ['a record without its key field', 'TimerData', '{"state":"run"}'],
     ['an unusable record', 'Speed', '{"transModeIndex":99}'],
+    ['a record that cannot be written back', 'TimerData', unwritable(good.backend.items.get('TimerData')!)],
   ])('ignores %s', (_case, key, text) => {
     const { storage, a, b, takenOver } = twoTabs()
     const before = JSON.stringify([b.Speed, b.TimerData])

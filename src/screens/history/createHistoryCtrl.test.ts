@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryBackend, createObjectStore } from '@/core/objectStore'
+import { createObjectStore } from '@/core/objectStore'
 import { createFormatUtils } from '@/engine/utils'
 import { createHistory } from '@/history/history'
 import { createShareSheet } from '@/screens/share/shareSheet'
 import type { Share } from '@/share/share'
 import { createVariables } from '@/state/variables'
 import { answeringPresenter } from '../../../tests/support/answeringPresenter'
+import { fullStorage } from '../../../tests/support/fullStorage'
 import { createHistoryCtrl, MIN_ROW_HEIGHT_PX, ROWS_PER_STEP } from './createHistoryCtrl'
 import { NOTES_MAX_LENGTH } from '@/history/notes'
 import { CANCELLED_LOG_LINE } from './historyDialogs'
+import { UNDO_NOT_STORED_NOTICE } from './undoNotice'
 
 /** A history screen over `count` saved timers, a second apart, the oldest noted "1". */
 function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { count?: number; press?: string; fields?: Record<string, string>; screenHeight?: number } = {}) {
   const clock = { t: 1_700_000_000_000 }
   const lines: unknown[][] = []
   const log = (...parts: unknown[]) => void lines.push(parts)
-  const store = createObjectStore({ backend: createMemoryBackend(), log: () => {} })
+  const storage = fullStorage({}, Number.POSITIVE_INFINITY)
+  const store = createObjectStore({ backend: storage.backend, log: () => {} })
   const utils = createFormatUtils()
   const history = createHistory({ store, utils, now: () => clock.t, log })
   for (let i = 1; i <= count; i++) {
@@ -23,6 +26,7 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
     history.newHistTimer(60_000, 60_000.5, 0.5, String(i), 5)
   }
   const undos: { message: string; undo: () => void; rowTID?: string }[] = []
+  const notices: string[] = []
   const dialogs = answeringPresenter(press, fields)
   const ctrl = createHistoryCtrl({
     history,
@@ -35,10 +39,11 @@ function setup({ count = 3, press = 'OK', fields = {}, screenHeight = 800 }: { c
     screenHeight,
     now: () => clock.t,
     offerUndo: (message, undo, rowTID) => void undos.push({ message, undo, rowTID }),
+    notify: (message) => void notices.push(message),
   })
   ctrl.refreshView()
   const labels = () => ctrl.shown.value.map((row) => row.label)
-  return { ctrl, history, lines, undos, labels, clock, dialogs }
+  return { ctrl, history, lines, undos, notices, storage, labels, clock, dialogs }
 }
 
 describe('HistoryCtrl', () => {
@@ -64,6 +69,14 @@ describe('HistoryCtrl', () => {
     expect([s.labels(), s.ctrl.totalText.value, s.undos.map((u) => u.message)]).toEqual([left, total, [message]])
     s.undos[0].undo()
     expect([s.labels(), s.ctrl.totalText.value]).toEqual([['3', '2', '1'], '1.50 miliseconds'])
+  })
+
+  it('an undo the device refuses to store says so and shows the list as stored', () => {
+    const s = setup()
+    void s.ctrl.deleteTimer(s.ctrl.shown.value[1].row)
+    s.storage.leaveRoom(0)
+    s.undos[0].undo()
+    expect([s.labels(), s.notices]).toEqual([['3', '1'], [UNDO_NOT_STORED_NOTICE]])
   })
 
   it.each([

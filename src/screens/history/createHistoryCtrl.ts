@@ -2,15 +2,15 @@ import { computed, ref, shallowRef } from 'vue'
 import type { OpenLink } from '@/core/openLink'
 import type { Clock, Log } from '@/core/ports'
 import type { FormatUtils, TimeTravelledRecord } from '@/engine/utils'
-import type { DisplayRow, History, StoredTimer } from '@/history/history'
+import type { DisplayRow, HistTimersRemoval, History } from '@/history/history'
 import { fittedNotes } from '@/history/notes'
-import { removalOf, type Removal } from '@/history/removal'
 import type { DialogPresenter } from '@/screens/dialogs'
 import type { ShareSheet } from '@/screens/share/shareSheet'
 import { historyTotalShareText, savedTimerShareText } from '@/share/runShareTexts'
 import type { TransMode } from '@/state/transModes'
 import { CANCELLED_LOG_LINE, confirmDialog, renamePrompt } from './historyDialogs'
 import { listTimers, type ListedTimer } from './historyList'
+import { UNDO_NOT_STORED_NOTICE } from './undoNotice'
 
 /** Rows added each time the end of the list comes near. */
 export const ROWS_PER_STEP = 20
@@ -36,10 +36,12 @@ export interface HistoryCtrlDeps {
    * names the row that takes the focus back after an undo.
    */
   offerUndo: (message: string, undo: () => void, rowTID?: string) => void
+  /** Tells the user something briefly. */
+  notify: (message: string) => void
 }
 
 /** The history screen's controller: the rows and total it shows, and what its controls do. */
-export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, now, offerUndo }: HistoryCtrlDeps) {
+export function createHistoryCtrl({ history, TransModes, utils, log, openLink, shareSheet, present, screenHeight, now, offerUndo, notify }: HistoryCtrlDeps) {
   // Display rows are fetched anew on every refresh and replaced whole, never changed in place.
   const displayRows = shallowRef<DisplayRow[]>([])
   const histTimerTotal = shallowRef<TimeTravelledRecord>(utils.normalizeTimeTravelled(0))
@@ -70,10 +72,10 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
 
   const notSure = () => log(CANCELLED_LOG_LINE)
 
-  function offerRestore(message: string, removal: Removal<StoredTimer>, rowTID?: string): void {
+  function offerRestore(message: string, removal: HistTimersRemoval, rowTID?: string): void {
     if (removal.entries.length === 0) return
     const restore = () => {
-      history.restoreHistTimers(removal)
+      if (!history.restoreHistTimers(removal)) notify(UNDO_NOT_STORED_NOTICE)
       refreshView()
     }
     offerUndo(message, restore, rowTID)
@@ -84,8 +86,7 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
       confirmDialog(
         'Delete all saved timers',
         () => {
-          const removal = removalOf(history.HistTimers)
-          history.clearHistTimer()
+          const removal = history.clearHistTimer()
           refreshView()
           offerRestore('All saved timers deleted', removal)
         },
@@ -99,8 +100,7 @@ export function createHistoryCtrl({ history, TransModes, utils, log, openLink, s
       confirmDialog(
         'Delete saved timer',
         () => {
-          const removal = removalOf(history.HistTimers, [row.TID])
-          history.deleteHistTimer(row.TID)
+          const removal = history.deleteHistTimer(row.TID)
           refreshView()
           offerRestore('Saved timer deleted', removal, row.TID)
         },

@@ -1,5 +1,6 @@
 import { loadToasts } from '@/screens/overlays/coreOverlays'
 import { anyOverlayOpen, onOverlayClosed } from '@/screens/overlays/overlays'
+import { beginUserWork } from '@/screens/overlays/userAtWork'
 import { createHoldTimer } from '@/screens/holdTimer'
 import { toastOptions } from '@/screens/toasts'
 
@@ -40,6 +41,16 @@ export function createUndoOffer(doc: Document = document) {
   let current: HTMLIonToastElement | null = null
 
   async function offer(message: string, undo: () => void, choice: UndoChoice): Promise<void> {
+    // Until the offer shows, nothing else says the user is at it.
+    const shown = beginUserWork()
+    try {
+      await present(message, undo, choice)
+    } finally {
+      shown()
+    }
+  }
+
+  async function present(message: string, undo: () => void, choice: UndoChoice): Promise<void> {
     const previous = current
     current = null
     if (previous) void previous.dismiss(undefined, 'replaced')

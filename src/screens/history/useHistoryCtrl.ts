@@ -4,7 +4,7 @@ import { useServices } from '@/app/services'
 import { createDialogPresenter } from '@/screens/dialogs'
 import { createBrowserShareByHand } from '@/screens/share/browserShareByHand'
 import { createShareSheet } from '@/screens/share/shareSheet'
-import { keyboardFocused } from '@/screens/toasts'
+import { keyboardFocused, showNotice } from '@/screens/toasts'
 import { createHistoryCtrl } from './createHistoryCtrl'
 import { createUndoOffer } from './undoToast'
 
@@ -37,6 +37,7 @@ export function useHistoryCtrl() {
         focusUndo: keyboardFocused(document),
         returnFocus: rowTID === undefined ? undefined : () => void focusRow(rowTID),
       }),
+    notify: (message) => void showNotice(message),
   })
 
   onIonViewDidEnter(ctrl.refreshView)
