@@ -28,7 +28,7 @@ const shown = run ? showStoredRun(run) : ZEROS
 /** Shows the stored run's figures, and the label it will have once the app has started. */
 function showStoredRun(stored: TimerDataRecord): string[] {
   const { totalTime, timeTravelled } = stored.timerStr
-  const texts = [totalTime, timeTravelled.value, timeTravelled.metric, nextActionOnStart(stored)]
+  const texts = [totalTime, timeTravelled.value, timeTravelled.metric, nextActionOnStart(stored, Date.now())]
   if (texts.some((text) => !text)) return ZEROS
   const names = ['elapsed', 'value', 'unit', 'next']
   texts.forEach((text, i) => root.style.setProperty(`--app-shell-${names[i]}`, cssText(text)))

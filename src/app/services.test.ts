@@ -10,10 +10,12 @@ function setup() {
   const requests: PositionRequestOptions[] = []
   const askedForLiveRun: (() => void)[] = []
   const tabs: OtherTabs = { openAtStart: false, askForLiveRun: () => {}, onAskedForLiveRun: (run) => (askedForLiveRun.push(run), () => {}) }
+  const clock = { now: 1_700_000_000_000 }
+  const backend = createMemoryBackend()
   const services = createServices(
     {
-      store: createObjectStore({ backend: createMemoryBackend(), log: () => {} }),
-      now: () => 1_700_000_000_000,
+      store: createObjectStore({ backend, log: () => {} }),
+      now: () => clock.now,
       log: () => {},
       browser: () => {},
       tabs,
@@ -24,7 +26,7 @@ function setup() {
     },
     { dashShown: () => true },
   )
-  return { services, periods, requests, askedForLiveRun }
+  return { services, periods, requests, askedForLiveRun, clock, backend }
 }
 
 describe('createServices', () => {
@@ -33,6 +35,15 @@ describe('createServices', () => {
     expect(services.stopwatch).toBe(services.stopwatch)
     services.stopwatch.startpauseTimer()
     expect([periods, askedForLiveRun.length, services.variables.TimerData.timerState]).toEqual([[100], 1, 'run'])
+  })
+
+  it('stores a mode picked during a measured run through the driver, with the moment of the write', () => {
+    const { services, clock, backend } = setup()
+    services.measuredSpeed.setEnabled(true)
+    services.stopwatch.startpauseTimer()
+    clock.now += 4000
+    services.measuredJourney.pickMode()
+    expect(JSON.parse(backend.getItem('TimerData') ?? '{}')).toMatchObject({ modePicked: true, heartbeatDate: clock.now })
   })
 
   it('makes Geo on the platform position provider', () => {

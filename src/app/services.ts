@@ -87,7 +87,11 @@ export function createServices(platform: Platform, shell: Shell) {
     /** Holds the screen lit while the stopwatch ticks, when the setting says so. */
     screenKeeper: (): ScreenKeeper => createScreenKeeper({ lock: screenLock, setting: services.keepScreenOn, log }),
     /** A run counted at the measured speed: when to ask for fixes, what each tick counts at. */
-    measuredJourney: (): MeasuredJourney => createMeasuredJourney({ geo: services.geo, setting: services.measuredSpeed, run: services.variables }),
+    measuredJourney: (): MeasuredJourney => {
+      const { TimerData, markModePicked } = services.variables
+      // A picked mode is stored through the driver, so the written run carries its heartbeat.
+      return createMeasuredJourney({ geo: services.geo, setting: services.measuredSpeed, run: { TimerData, markModePicked, saveTimerData: () => services.stopwatch.saveRun() } })
+    },
     /**
      * The stopwatch driver: the dashboard's tick loop and time-outs. Made with the dashboard and
      * kept for the app's life, with its subscriptions.
@@ -96,7 +100,7 @@ export function createServices(platform: Platform, shell: Shell) {
       const { variables } = services
       const ticking = services.screenKeeper.whileTicking(scheduler)
       const driver = createStopwatchDriver({ variables, timer: services.timer, events: services.events, scheduler: ticking, now, log, journey: services.measuredJourney })
-      followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown })
+      followOtherTabs({ driver, variables, tabs, dashShown: shell.dashShown, now })
       return driver
     },
   })

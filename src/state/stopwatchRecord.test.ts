@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DURATION_METRIC } from '@/engine/utils'
 import { LIGHT_MODE_INDEX, nextActionOnStart, startsAtTap, storedModeIndex, storedRunCounts, storedTimerData, valueStyleOf, type TimerDataRecord } from './stopwatchRecord'
+import { countedSinceHeartbeat, storedRunLiveness, type RunHeartbeat } from './runHeartbeat'
 import { LIGHT_MODE_TEXT, TransModes } from './transModes'
 
 function run(timerState: string, timeOutMode: boolean, timerNextAction = 'Resume'): TimerDataRecord {
@@ -14,6 +15,9 @@ function run(timerState: string, timeOutMode: boolean, timerNextAction = 'Resume
   } as TimerDataRecord
 }
 
+const NOW = 1_700_000_000_000
+const beating = (record: TimerDataRecord, heartbeatDate: number, countStartDate?: number) => ({ ...record, heartbeatDate, countStartDate })
+
 describe('a stored run', () => {
   it.each([
     ['a paused run', run('pause', false), 'Resume', true],
@@ -21,8 +25,24 @@ describe('a stored run', () => {
     ['a run suspended when the app was left', run('pause', true), 'Pause', false],
     ['a run counting with a time-out', run('run', true, 'Pause'), 'Pause', false],
     ['a run found counting without a time-out', run('run', false, 'Pause'), 'Resume', false],
+    ['a run counting, written 5 s ago', beating(run('run', false, 'Pause'), NOW - 5000), 'Pause', false],
+    ['a run counting, written 25 s ago', beating(run('run', false, 'Pause'), NOW - 25_000), 'Resume', false],
   ])('%s comes back labelled %s; a tap starts it: %s', (_case, record, label, startsAtTapNow) => {
-    expect([nextActionOnStart(record), startsAtTap(record)]).toEqual([label, startsAtTapNow])
+    expect([nextActionOnStart(record, NOW), startsAtTap(record)]).toEqual([label, startsAtTapNow])
+  })
+
+  it.each([
+    ['written now', NOW, undefined, 'live'],
+    ['written 20 s ago', NOW - 20_000, NOW - 60_000, 'live'],
+    ['written 20.001 s ago', NOW - 20_001, undefined, 'ended'],
+    ['written a second from now, the clock set back since', NOW + 1000, undefined, 'unknown'],
+    ['written before it began counting', NOW - 5000, NOW - 1000, 'unknown'],
+    ['written before heartbeats', undefined, undefined, 'ended'],
+    ['with a heartbeat that is no number', 'soon', undefined, 'ended'],
+  ])('a run stored as counting, %s, is %s', (_case, heartbeatDate, countStartDate, liveness) => {
+    const record = { heartbeatDate, countStartDate } as RunHeartbeat
+    expect(storedRunLiveness(record, NOW)).toBe(liveness)
+    expect(countedSinceHeartbeat(record, NOW)).toBe(liveness === 'live' ? NOW - (heartbeatDate as number) : 0)
   })
 
   it.each([

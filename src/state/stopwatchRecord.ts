@@ -2,6 +2,7 @@ import { isFiniteNumber, isJsonObject, isText } from '@/core/jsonGuards'
 import type { JsonObject } from '@/core/ports'
 import { DURATION_METRIC, type TimeTravelledRecord } from '@/engine/utils'
 import type { RecordKey } from './recordKeys'
+import { HEARTBEAT_FIELDS, storedRunLiveness, type RunHeartbeat } from './runHeartbeat'
 
 /**
  * The stopwatch record `TimerData` as it is stored, and what a stored one comes back as. The
@@ -26,7 +27,7 @@ export interface TimerStrings {
   timeTravelled: TimeTravelledRecord
 }
 
-export interface TimerDataRecord {
+export interface TimerDataRecord extends RunHeartbeat {
   timerState: TimerState
   timerNextAction: NextAction
   timeOutMode: boolean
@@ -41,7 +42,7 @@ export interface TimerDataRecord {
 }
 
 /** The record's fields that only some records have; another tab's record brings or drops them. */
-export const OPTIONAL_TIMER_DATA_FIELDS = ['modePicked'] as const
+export const OPTIONAL_TIMER_DATA_FIELDS = ['modePicked', ...HEARTBEAT_FIELDS] as const
 
 /** How the face sets the time travelled: a duration, and any time at the speed of light, at half size. */
 export type ValueStyle = 'full' | 'half'
@@ -117,13 +118,13 @@ export function storedModeIndex(read: ReadStored): unknown {
 }
 
 /**
- * The label a stored run shows once the app has started: a suspended run counts again (catching
- * up at its first tick), and one found counting without a time-out (the app ended while it
- * counted) comes back paused.
+ * The label a stored run shows once the app has started at `now`: a suspended run counts again
+ * (catching up at its first tick); one found counting without a time-out comes back paused when
+ * its app ended while it counted, and counts on when another tab may be counting it.
  */
-export function nextActionOnStart(record: TimerDataRecord): NextAction {
+export function nextActionOnStart(record: TimerDataRecord, now: number): NextAction {
   if (record.timeOutMode) return NEXT_ACTION.run
-  if (record.timerState === 'run') return NEXT_ACTION.pause
+  if (record.timerState === 'run') return storedRunLiveness(record, now) === 'ended' ? NEXT_ACTION.pause : NEXT_ACTION.run
   return record.timerNextAction
 }
 

@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import type { ObjectStore } from '@/core/ports'
 import type { FormatUtils } from '@/engine/utils'
+import { HEARTBEAT_FIELDS } from './runHeartbeat'
 import { AFTER_START_PAUSE, NEXT_ACTION, type NextAction, type TimerDataRecord } from './stopwatchRecord'
 
 type FormatDeps = Pick<FormatUtils, 'normalizeTimeString' | 'normalizeTimeTravelled'>
@@ -57,8 +58,26 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     if (label !== undefined) updateTimerData('timerNextAction', label)
   }
 
-  function saveTimerData(): void {
-    store.setObject('TimerData', TimerData)
+  /** Stores the whole record; false when the write did not persist. */
+  function saveTimerData(): boolean {
+    return store.setObject('TimerData', TimerData)
+  }
+
+  /**
+   * The run's heartbeat, kept only while it counts (or is away, still counting): a run that counts
+   * on from `countStartDate`, written at `heartbeatDate`. Added to the record when missing, as
+   * records stored before these fields lack them; `endCounting` takes both away again.
+   */
+  function beginCounting(at: number): void {
+    TimerData.countStartDate = at
+  }
+
+  function markHeartbeat(at: number): void {
+    TimerData.heartbeatDate = at
+  }
+
+  function endCounting(): void {
+    for (const field of HEARTBEAT_FIELDS) delete TimerData[field]
   }
 
   /** Records that a mode was picked during a measured run, or forgets it; saves nothing. */
@@ -68,6 +87,7 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
   }
 
   function resetTimer(): void {
+    endCounting()
     markModePicked(false)
     updateTimerData('timerState', 'stop')
     updateTimerData('timerNextAction', 'Start')
@@ -102,5 +122,5 @@ export function createStopwatchState({ TimerData, store, utils }: { TimerData: T
     normalizeTimeString()
   }
 
-  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, markModePicked }
+  return { resetTimer, startpauseTimer, updateTimerData, updateTimer, updateTimerField, saveTimerData, markModePicked, beginCounting, markHeartbeat, endCounting }
 }

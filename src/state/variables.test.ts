@@ -210,8 +210,11 @@ describe('stopwatch state', () => {
     v.startpauseTimer()
     v.updateTimerData('timeOutMode', true)
     v.updateTimerData('timeOutStartDate', 123)
+    v.beginCounting(100)
+    v.markHeartbeat(123)
     v.resetTimer()
     expect(stored('TimerData')).toMatchObject({ timerState: 'stop', timeOutMode: false, timeOutStartDate: null })
+    expect(Object.keys(stored('TimerData'))).toEqual(['timerState', 'timerNextAction', 'timeOutMode', 'timeOutStartDate', 'timer', 'timerStr'])
   })
 
   it('restores a suspended record exactly as stored', () => {
@@ -326,6 +329,20 @@ describe('another tab', () => {
     expect([b.Metric, { ...b.Speed }, b.TimerData]).toEqual([a.Metric, { ...a.Speed }, a.TimerData])
     expect(b.Speed.display).toBe(Math.ceil(a.Speed.kmh))
     expect(b.Metric === metric && b.Speed === speed && b.TimerData === timerData).toBe(true)
+  })
+
+  it("takes a counting run's heartbeat over with it, and drops it when the stored run has none", () => {
+    const { a, b } = twoTabs()
+    a.startpauseTimer()
+    a.beginCounting(1000)
+    a.markHeartbeat(2000)
+    a.saveTimerData()
+    expect([b.TimerData.countStartDate, b.TimerData.heartbeatDate]).toEqual([1000, 2000])
+    a.startpauseTimer()
+    a.endCounting()
+    a.saveTimerData()
+    expect(Object.keys(b.TimerData)).toEqual(Object.keys(a.TimerData))
+    expect(b.TimerData).not.toHaveProperty('heartbeatDate')
   })
 
   it('takes over a mode picked during a measured run, and its forgetting at a reset', () => {

@@ -3,7 +3,9 @@ import type { OtherTabs } from './otherTabs'
 import type { RecordKey } from '@/state/variables'
 import { followOtherTabs } from './followOtherTabs'
 
-function setup({ openAtStart = false, timerState = 'stop', shown = true } = {}) {
+const NOW = 1_700_000_000_000
+
+function setup({ openAtStart = false as boolean | null, timerState = 'stop', shown = true, heartbeatDate = undefined as number | undefined } = {}) {
   const calls: string[] = []
   let takenOver: (key: RecordKey) => void = () => {}
   let asked: () => void = () => {}
@@ -19,11 +21,12 @@ function setup({ openAtStart = false, timerState = 'stop', shown = true } = {}) 
       resumeDash: () => calls.push('resume'),
     },
     variables: {
-      TimerData: { timerState } as never,
+      TimerData: { timerState, heartbeatDate } as never,
       onTakenOver: (listener) => ((takenOver = listener), () => {}),
     },
     tabs,
     dashShown: () => shown,
+    now: () => NOW,
   })
   return { calls, takeOver: (key: RecordKey) => takenOver(key), ask: () => asked() }
 }
@@ -57,5 +60,17 @@ describe('following the other tabs', () => {
     [false, 'run', []],
   ])('at start-up with another tab open %s and a stored %s run: %j', (openAtStart, timerState, expected) => {
     expect(setup({ openAtStart, timerState }).calls).toEqual(expected)
+  })
+
+  // Where the browser cannot tell whether another tab is open, the stored run's heartbeat tells.
+  it.each([
+    ['written 5 s ago', NOW - 5000, true],
+    ['written 25 s ago', NOW - 25_000, false],
+    ['written after now, the clock set back since', NOW + 60_000, true],
+    ['written without a heartbeat', undefined, false],
+  ])('at start-up, not seeing the other tabs, a stored counting run %s is followed: %s', (_case, heartbeatDate, followed) => {
+    expect(setup({ openAtStart: null, timerState: 'run', heartbeatDate }).calls).toEqual(followed ? ['follow', 'ask'] : [])
+    // Where the tabs are seen, they decide alone.
+    expect(setup({ openAtStart: false, timerState: 'run', heartbeatDate }).calls).toEqual([])
   })
 })

@@ -1,3 +1,5 @@
+import type { Clock } from '@/core/ports'
+import { storedRunLiveness } from '@/state/runHeartbeat'
 import type { OtherTabs } from './otherTabs'
 import type { Variables } from '@/state/variables'
 import type { StopwatchDriver } from './stopwatchDriver'
@@ -14,12 +16,14 @@ export function followOtherTabs({
   variables,
   tabs,
   dashShown,
+  now,
 }: {
   driver: DriverPart
   variables: Pick<Variables, 'TimerData' | 'onTakenOver'>
   tabs: OtherTabs
   /** Whether this tab is visible with the dashboard shown. */
   dashShown: () => boolean
+  now: Clock
 }): void {
   variables.onTakenOver((key) => {
     if (key !== 'TimerData') return
@@ -28,8 +32,12 @@ export function followOtherTabs({
   })
   tabs.onAskedForLiveRun(driver.saveCountingRun)
   // A run stored as counting while another tab is open is that tab's live run, not one left by a
-  // crash: count it, and ask for its totals as they stand.
-  if (tabs.openAtStart && variables.TimerData.timerState === 'run') {
+  // crash: count it, and ask for its totals as they stand. Where the browser cannot tell whether
+  // another tab is open, the record's heartbeat tells; where that cannot tell either (the clock
+  // moved back since), the run counts on from its stored totals, which are kept either way.
+  const { TimerData } = variables
+  const liveElsewhere = tabs.openAtStart ?? storedRunLiveness(TimerData, now()) !== 'ended'
+  if (liveElsewhere && TimerData.timerState === 'run') {
     driver.followTakenOverRun()
     tabs.askForLiveRun()
   }

@@ -43,10 +43,15 @@ describe('other tabs', () => {
     expect(asked).toEqual(['older'])
   })
 
-  it('sees no other tab, and logs one line, when the locks fail', async () => {
+  it.each(['Web Locks', 'BroadcastChannel'])('without %s cannot tell whether another tab is open', async (missing) => {
+    const ports = missing === 'Web Locks' ? { locks: undefined, channel: channel() } : { locks: sharedLocks(), channel: undefined }
+    expect((await joinOtherTabs({ ...ports, lookFirst: true, log: () => {} })).openAtStart).toBeNull()
+  })
+
+  it('cannot tell whether another tab is open, and logs one line, when the locks fail', async () => {
     const lines: unknown[] = []
     const locks: LocksPort = { query: () => Promise.reject(new Error('denied')), request: () => Promise.resolve() }
     const tabs = await joinOtherTabs({ locks, channel: channel(), lookFirst: true, log: (line) => lines.push(line) })
-    expect([tabs.openAtStart, lines]).toEqual([false, ['tabs: cannot see the other tabs']])
+    expect([tabs.openAtStart, lines]).toEqual([null, ['tabs: cannot see the other tabs']])
   })
 })

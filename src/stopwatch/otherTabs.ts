@@ -7,8 +7,8 @@ const ASK_LIVE_RUN = 'live run?'
 
 /** The other tabs and windows of the web app on this device. */
 export interface OtherTabs {
-  /** Whether another tab of the app was open when this one started. */
-  readonly openAtStart: boolean
+  /** Whether another tab of the app was open when this one started; null where the browser cannot tell. */
+  readonly openAtStart: boolean | null
   /** Asks the other tabs to store the run they count, so that this tab takes it over as it stands. */
   askForLiveRun(): void
   /** Runs `listener` each time another tab asks for the counting run; returns the unsubscribe. */
@@ -27,12 +27,15 @@ export interface ChannelPort {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
 }
 
-/** For a device, or a browser without these facilities: no other tab is ever seen. */
+/** For a device, or a store no other tab shares: there is no other tab. */
 export const noOtherTabs: OtherTabs = {
   openAtStart: false,
   askForLiveRun: () => {},
   onAskedForLiveRun: () => () => {},
 }
+
+/** For a browser without these facilities: other tabs may be open, unseen and unasked. */
+export const unseenOtherTabs: OtherTabs = { ...noOtherTabs, openAtStart: null }
 
 /**
  * Joins the app's open tabs and from then on holds the shared lock that tells later tabs that
@@ -51,12 +54,14 @@ export async function joinOtherTabs({
   lookFirst: boolean
   log: Log
 }): Promise<OtherTabs> {
-  if (!locks || !channel) return noOtherTabs
-  let openAtStart = false
+  if (!locks || !channel) return unseenOtherTabs
+  let openAtStart: boolean | null = false
   if (lookFirst) {
     try {
       openAtStart = ((await locks.query()).held ?? []).some((lock) => lock.name === OPEN_TAB_LOCK)
     } catch (error) {
+      // As without the facility: the stored run's heartbeat tells.
+      openAtStart = null
       log('tabs: cannot see the other tabs', error)
     }
   }

@@ -77,7 +77,9 @@ function setup(stored: Record<string, string> = {}, start?: number) {
   saves.length = 0
   const td = app.td
   const condition = () => [td.timerState, td.timeOutMode, td.timeOutStartDate]
-  return { backend, saves, time, log, ...app, condition }
+  const keptAfterCrash = { told: 0 }
+  app.driver.onRunKeptAfterCrash(() => keptAfterCrash.told++)
+  return { backend, saves, time, log, ...app, condition, keptAfterCrash }
 }
 
 describe('ticks', () => {
@@ -98,14 +100,72 @@ describe('ticks', () => {
     expect(saves.map((s) => s.timerState)).toEqual(['run', 'pause', 'run'])
   })
 
-  it('writes nothing to the store while ticking for an hour', () => {
+  it('writes the run after every 10 s of counting for an hour, each write with its moment, and nothing else', () => {
     const { driver, time, saves, td } = setup()
+    const started = time.now()
     driver.startpauseTimer()
+    expect(saves.map((s) => [s.countStartDate, s.heartbeatDate])).toEqual([[started, started]])
     saves.length = 0
     time.advance(3_600_000)
-    expect(saves).toEqual([])
+    expect(saves).toHaveLength(360)
+    expect(saves.every((s, i) => s.timerState === 'run' && s.timer.totalTime === (i + 1) * 10_000)).toBe(true)
+    expect(saves.every((s, i) => s.heartbeatDate === started + (i + 1) * 10_000 && s.countStartDate === started)).toBe(true)
     expect(td.timer.totalTime).toBe(3_600_000)
     expect(time.running()).toBe(1)
+  })
+
+  it('counts the 10 s afresh from every write, and not the time away added at a return', () => {
+    const { driver, time, saves } = setup()
+    driver.startpauseTimer()
+    time.advance(8000)
+    driver.onViewLeft()
+    time.advance(60_000)
+    driver.resumeDash()
+    // The return's write begins the period; its first tick adds the time away, which is not
+    // counting here, so the period ends 10 s after that tick.
+    time.advance(10_000)
+    saves.length = 0
+    time.advance(100)
+    expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timer.totalTime])).toEqual([['run', false, 8000 + 60_100 + 10_000]])
+    driver.startpauseTimer()
+    expect(saves.at(-1)).not.toHaveProperty('heartbeatDate')
+    expect(saves.at(-1)).not.toHaveProperty('countStartDate')
+  })
+
+  it('stores a counting run at any moment with that moment, and a paused one without a heartbeat', () => {
+    const { driver, time, saves } = setup()
+    driver.startpauseTimer()
+    time.advance(4000)
+    driver.saveRun()
+    driver.startpauseTimer()
+    driver.saveRun()
+    expect(saves.map((s) => [s.timerState, s.timer.totalTime, s.heartbeatDate])).toEqual([
+      ['run', 0, time.now() - 4000],
+      ['run', 4000, time.now()],
+      ['pause', 4000, undefined],
+      ['pause', 4000, undefined],
+    ])
+  })
+
+  it('asks a store that refused the run no more every 10 s, until a start, pause or leave is written', () => {
+    const { driver, time, backend, saves } = setup()
+    const setItem = backend.setItem
+    let full = true
+    const tried: number[] = []
+    backend.setItem = (key, text) => {
+      if (key === 'TimerData') tried.push(time.now())
+      if (full) throw new Error('QuotaExceededError')
+      setItem(key, text)
+    }
+    driver.startpauseTimer()
+    time.advance(60_000)
+    expect(tried).toHaveLength(1)
+    full = false
+    driver.onViewLeft()
+    driver.resumeDash()
+    saves.length = 0
+    time.advance(20_100)
+    expect(saves.map((s) => s.timerState)).toEqual(['run', 'run'])
   })
 
   it('rates the whole run at the speed of each tick', () => {
@@ -235,11 +295,26 @@ describe('at start-up', () => {
 
   it('resumes a suspended run and adds the whole time since it was left', () => {
     const stored = { timerState: 'pause', ...base, timeOutMode: true, timeOutStartDate: t0 - 3_600_000, ...strings }
-    const { driver, time, td } = setup({ TimerData: JSON.stringify(stored) }, t0)
+    const { driver, time, td, keptAfterCrash } = setup({ TimerData: JSON.stringify(stored) }, t0)
     driver.resumeDash()
     expect(td.timerNextAction).toBe('Pause')
     time.advance(100)
-    expect(td.timer.totalTime).toBe(5000 + 3_600_100)
+    expect([td.timer.totalTime, keptAfterCrash.told]).toEqual([5000 + 3_600_100, 0])
+  })
+
+  // The time away added over the first two ticks: 0 (and one log line) when the time-out's start
+  // is no moment the run can have been left, and the second tick's 100 ms.
+  it.each([
+    ['at the epoch', 100, 0, undefined],
+    ['before the run began counting', 100, t0 - 7_200_000, t0 - 3_600_000],
+    ['an hour ago, the run counting since two', 3_600_200, t0 - 3_600_000, t0 - 7_200_000],
+    ['an hour ago, in a record that does not say since when the run counts', 3_600_200, t0 - 3_600_000, undefined],
+  ])('a suspended run whose time-out began %s adds %s ms', (_case, added, timeOutStartDate, countStartDate) => {
+    const stored = { timerState: 'pause', ...base, timeOutMode: true, timeOutStartDate, ...strings, countStartDate }
+    const { driver, time, td, log } = setup({ TimerData: JSON.stringify(stored) }, t0)
+    driver.resumeDash()
+    time.advance(200)
+    expect([td.timer.totalTime - 5000, log.mock.calls.length]).toEqual([added, added === 100 ? 1 : 0])
   })
 
   it.each([
@@ -248,11 +323,11 @@ describe('at start-up', () => {
     ['with a time-out but no start', true],
   ])('keeps a run found counting %s, paused with its stored figures', (_case, timeOutMode) => {
     const stored = { timerState: 'run', ...base, timerNextAction: 'Pause', timeOutMode, timeOutStartDate: null, ...strings }
-    const { driver, td, saves, time } = setup({ TimerData: JSON.stringify(stored) }, t0)
+    const { driver, td, saves, time, keptAfterCrash } = setup({ TimerData: JSON.stringify(stored) }, t0)
     driver.resumeDash()
     expect([td.timerState, td.timerNextAction, td.timeOutMode, td.timer, td.timerStr]).toEqual(['pause', 'Resume', false, base.timer, strings.timerStr])
     expect(saves.map((s) => [s.timerState, s.timeOutMode, s.timer.totalTime])).toEqual([['pause', false, 5000]])
-    expect(time.running()).toBe(0)
+    expect([time.running(), keptAfterCrash.told]).toEqual([0, 1])
     // The user decides: coming back again does not resume it.
     time.advance(60_000)
     driver.resumeDash()
@@ -303,6 +378,21 @@ describe('a run taken over from another tab', () => {
     driver.followTakenOverRun()
     time.advance(1000)
     expect([td.timer.totalTime, time.running(), saves]).toEqual([1850, 0, []])
+  })
+
+  it.each([
+    ['4 s ago', -4000, 4000],
+    ['25 s ago, by a tab that has ended since', -25_000, 0],
+    ['5 s from now, the clock set back since', 5000, 0],
+    ['without a heartbeat', null, 0],
+  ])('counts at once what the other tab has counted since it stored the run %s', (_case, age, behind) => {
+    const { driver, time, td } = setup()
+    const heartbeat = age === null ? {} : { heartbeatDate: time.now() + age }
+    takeOver(td, { timerState: 'run', timer: { totalTime: 1500, totalTimeFuture: 1500, timeTravelled: 0 }, ...heartbeat })
+    driver.followTakenOverRun()
+    expect(td.timer.totalTime).toBe(1500 + behind)
+    time.advance(100)
+    expect(td.timer.totalTime).toBe(1500 + behind + 100)
   })
 
   it('adds the time away of a run that the other tab resumed from a time-out', () => {
@@ -367,6 +457,10 @@ describe('lifecycle sequences', () => {
     ['ended in the foreground while counting', ['tap', 3000, 'tap', 'tap', 9000, { restart: 60_000 }, 1000], ['pause', 3000, 3000]],
     ['ended in the foreground, then resumed', ['tap', 3000, 'tap', 'tap', 9000, { restart: 60_000 }, 'tap', 100], ['run', 3000 + 100, 3000]],
     ['ended in the foreground after a resumed time-out', ['tap', 1000, 'leave', 60_000, 'return', 5000, { restart: 0 }, 100], ['run', 1000 + 65_000 + 100, 1000]],
+    // Written every 10 s of counting: a crash keeps the run to its last write, paused.
+    ['ended in the foreground after counting a minute', ['tap', 65_000, { restart: 60_000 }, 1000], ['pause', 60_000, 60_000]],
+    ['ended in the foreground 25 s after a resume', ['tap', 3000, 'tap', 'tap', 25_000, { restart: 60_000 }, 1000], ['pause', 23_000, 23_000]],
+    ['ended in the foreground 15 s after a resumed time-out', ['tap', 1000, 'leave', 60_000, 'return', 15_000, { restart: 0 }, 100], ['pause', 1000 + 60_100 + 10_000, 1000 + 60_100 + 10_000]],
     ['returned and left before the first tick', ['tap', 10_000, 'leave', 7_200_000, 'return', 50, 'leave', 10_000, 'return', 100], ['run', 10_000 + 7_200_000 + 50 + 10_000 + 100, 10_000]],
     ['returned and left before the first tick, then ended', ['tap', 10_000, 'leave', 7_200_000, 'return', 50, 'leave', { restart: 10_000 }, 100], ['run', 10_000 + 7_200_000 + 50 + 10_000 + 100, 10_000]],
     ['returned and left elsewhere before the first tick, then ended', ['tap', 1000, 'leave', 60_000, 'return', 50, 'leaveOther', { restart: 10_000 }, 100], ['run', 1000 + 60_000 + 50 + 10_000 + 100, 1000]],

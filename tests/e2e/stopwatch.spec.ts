@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { dash, elapsedMs, expect, expectLabel, fillPrompt, openApp, openedAlert, pressAlertButton, restartApp, seed, selectTab, setHidden, stored, T0, test, until, untilPageShown } from './support'
+import { allowCrash, crashApp, dash, elapsedMs, expect, expectLabel, fillPrompt, now, openApp, openedAlert, pressAlertButton, restartApp, seed, selectTab, setHidden, stored, T0, test, until, untilPageShown } from './support'
 
 interface TimerData {
   timerState: string
@@ -192,6 +192,24 @@ test('ended in the foreground while counting: the next start shows the run pause
   await dash(page).face.click()
   await page.clock.runFor(1000)
   await expect(dash(page).elapsed).toHaveText('00:00:10:00')
+})
+
+test('a crash in the foreground after a minute of counting: the next start keeps the run to its last write, paused, and says so', { tag: '@device' }, async ({ page }) => {
+  await allowCrash(page)
+  await openApp(page)
+  await countFor(page, 65_000)
+  const again = await crashApp(page)
+  await again.clock.runFor(30_000)
+  await again.goto('/')
+  await untilPageShown(again)
+  // Stored every 10 s of counting: the last write was at 60 s.
+  await expectLabel(again, 'Resume')
+  await expect(dash(again).elapsed).toHaveText('00:01:00:00')
+  await until(again, () => now(again.locator('ion-toast')).toContainText('Velorix was closed unexpectedly: 00:01:00:00 of the run was kept.'))
+  expect(await timerData(again)).toMatchObject({ timerState: 'pause', timeOutMode: false, timer: { totalTime: 60_000 } })
+  await dash(again).face.click()
+  await again.clock.runFor(1000)
+  await expect(dash(again).elapsed).toHaveText('00:01:01:00')
 })
 
 test('sheets and prompts over the dashboard neither suspend nor stop a counting run', async ({ page }) => {

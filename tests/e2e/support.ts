@@ -116,6 +116,24 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   else await device.returnToForeground(page)
 }
 
+/**
+ * Lets `crashApp` end the page as a crash or a pulled battery would: from then on neither pagehide
+ * nor visibilitychange reaches the app. Called before the app opens, so that these listeners come
+ * before the app's own.
+ */
+export async function allowCrash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const crashed = () => (window as { crashed?: boolean }).crashed === true
+    for (const type of ['pagehide', 'visibilitychange']) window.addEventListener(type, (event) => crashed() && event.stopImmediatePropagation(), true)
+  })
+}
+
+/** The app ended in the foreground without a word (see `allowCrash`), and started again as `restartApp` starts it. */
+export async function crashApp(page: Page): Promise<Page> {
+  await page.evaluate(() => Object.assign(window, { crashed: true }))
+  return restartApp(page)
+}
+
 /** Resolves once a service worker controls the page (the first visit's worker claims it). */
 export async function untilControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -39,33 +39,50 @@ test('two tabs each save a run: both saved timers are stored and listed in both 
   }
 })
 
-test('a tab opened while another counts takes the run over; a pause in either stops both at one time', async ({ page }) => {
-  await openApp(page)
-  const started = await clockNow(page)
-  await dash(page).face.click()
-  await page.clock.runFor(1500)
-  const second = await openSecondTab(page)
-  await expectLabel(second, 'Pause')
-  expect((await stored(page, 'TimerData'))?.timerState).toBe('run')
-  await page.clock.runFor(2000)
+/** As a browser without them, or a page served over plain http from another host than this one. */
+function withoutLocksOrChannels() {
+  delete (Navigator.prototype as { locks?: unknown }).locks
+  delete (window as { BroadcastChannel?: unknown }).BroadcastChannel
+}
 
-  const paused = await clockNow(second)
-  await dash(second).face.click()
-  await expectLabel(second, 'Resume')
-  await expectLabel(page, 'Resume')
-  await expect(dash(page).elapsed).toHaveText((await dash(second).elapsed.textContent()) ?? '')
-  // A pause drops the part of a period since the last tick.
-  const elapsed = await shownElapsed(page)
-  expect(elapsed).toBeLessThanOrEqual(paused - started)
-  expect(elapsed).toBeGreaterThan(paused - started - 100)
+// Without Web Locks or BroadcastChannel the new tab tells the live run from the stored record
+// alone; counting past 10 s, it follows from a write made while the run counted.
+const TAB_FACILITIES = [
+  { facilities: 'with Web Locks and BroadcastChannel', without: false, countMs: 1500 },
+  { facilities: 'without Web Locks or BroadcastChannel', without: true, countMs: 15_000 },
+]
+for (const { facilities, without, countMs } of TAB_FACILITIES) {
+  test(`${facilities}: a tab opened while another counts takes the run over; a pause in either stops both at one time`, async ({ page }) => {
+    if (without) await page.context().addInitScript(withoutLocksOrChannels)
+    await openApp(page)
+    const started = await clockNow(page)
+    await dash(page).face.click()
+    await page.clock.runFor(countMs)
+    const second = await openSecondTab(page)
+    await expectLabel(second, 'Pause')
+    expect((await stored(page, 'TimerData'))?.timerState).toBe('run')
+    await page.clock.runFor(2000)
 
-  // Started again in the first tab, the second counts along.
-  await dash(page).face.click()
-  await expectLabel(second, 'Pause')
-  await page.clock.runFor(1000)
-  await settle(page)
-  expect(await shownElapsed(second)).toBeGreaterThanOrEqual(elapsed + 1000 - 100)
-})
+    const paused = await clockNow(second)
+    await dash(second).face.click()
+    await expectLabel(second, 'Resume')
+    await expectLabel(page, 'Resume')
+    await expect(dash(page).elapsed).toHaveText((await dash(second).elapsed.textContent()) ?? '')
+    // A pause drops the part of a period since the last tick. Read as stored: below 100 ms the
+    // face's last field shows milliseconds, not hundredths, and a followed run's total need not
+    // be whole periods.
+    const elapsed = (await stored<{ timer: { totalTime: number } }>(page, 'TimerData'))?.timer.totalTime ?? 0
+    expect(elapsed).toBeLessThanOrEqual(paused - started)
+    expect(elapsed).toBeGreaterThan(paused - started - 100)
+
+    // Started again in the first tab, the second counts along.
+    await dash(page).face.click()
+    await expectLabel(second, 'Pause')
+    await page.clock.runFor(1000)
+    await settle(page)
+    expect(await shownElapsed(second)).toBeGreaterThanOrEqual(elapsed + 1000 - 100)
+  })
+}
 
 test('switching between two tabs hands the run on: it counts in the shown one and loses no time', async ({ page }) => {
   await openApp(page)

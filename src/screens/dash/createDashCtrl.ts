@@ -12,6 +12,7 @@ import { valueStyleOf } from '@/state/stopwatchRecord'
 import type { Variables } from '@/state/variables'
 import { modeIcon } from './modeIcons'
 import { customSpeedPrompt, savePrompt } from './prompts'
+import { runKeptNotice } from './runKeptNotice'
 import { SAVE_REFUSAL_NOTICE } from './saveRefusalNotice'
 import { measuredJourneyNotes, speedLineText } from './speedLine'
 import type { StopwatchDriver } from '@/stopwatch/stopwatchDriver'
@@ -21,7 +22,7 @@ export interface DashCtrlDeps {
   history: Pick<History, 'newHistTimer' | 'HistTimers'>
   /** Where a saved measured journey keeps its profile. */
   profiles: Pick<JourneyProfiles, 'keep'>
-  driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer'>
+  driver: Pick<StopwatchDriver, 'startpauseTimer' | 'startAtShellTap' | 'resetTimer' | 'onRunKeptAfterCrash'>
   /** The run counted at the measured speed, while the user has that turned on. */
   journey: Pick<MeasuredJourney, 'counts' | 'countedMs' | 'reading' | 'pickMode' | 'made' | 'averageSpeed' | 'samples'>
   /** Felt on Start, Pause, Resume, Reset and a save. */
@@ -38,6 +39,8 @@ export interface DashCtrlDeps {
 /** The dashboard's controller: what its page shows and what its controls do. */
 export function createDashCtrl({ variables, history, profiles, driver, journey, feedback, openLink, shareSheet, present, viewHistory, notify }: DashCtrlDeps) {
   const { TransModes, Metric, Speed, TimerData } = variables
+
+  driver.onRunKeptAfterCrash(() => notify(runKeptNotice(TimerData.timerStr.totalTime)))
 
   const selectedMode = computed(() => TransModes[Speed.transModeIndex])
   const selectedModeIcon = computed(() => modeIcon(selectedMode.value.icon))

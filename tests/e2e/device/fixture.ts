@@ -26,6 +26,13 @@ function newDevice(platform: DevicePlatform, missing: string[]): FakeDevice {
 
 const devices = new WeakMap<BrowserContext, FakeDevice>()
 
+/**
+ * The contexts that restarts opened during the running test (a worker runs one test at a time).
+ * They are closed, and awaited, before the test ends: a close left running past its end fails
+ * the worker with "Test ended".
+ */
+const openedByRestarts: BrowserContext[] = []
+
 /** The device whose native shell runs `page`, or undefined on the web. */
 export function deviceOf(page: Page): FakeDevice | undefined {
   return devices.get(page.context())
@@ -52,6 +59,7 @@ export const test = base.extend<{ platform: AppPlatform; missingPlugins: string[
       devices.set(context, device)
     }
     await use(context)
+    for (const again of openedByRestarts.splice(0)) await again.close()
   },
 })
 
@@ -79,8 +87,7 @@ export async function restartApp(page: Page): Promise<Page> {
       baseURL: options.baseURL,
     })
     devices.set(again, device)
-    // Closed with the test's own context.
-    context.on('close', () => void again.close())
+    openedByRestarts.push(again)
     return again
   })
 }
