@@ -44,6 +44,14 @@ async function stampFixesWithPageClock(page: Page): Promise<void> {
   })
 }
 
+/** The app opened with measured speed on, location granted and fixes stamped with the page's clock. */
+async function openMeasuredApp(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await seed(page, { MeasuredSpeed: { enabled: true } })
+  await stampFixesWithPageClock(page)
+  await openApp(page)
+}
+
 /** One tick of the stopwatch, then the answer to any position request it made. */
 async function tick(page: Page): Promise<void> {
   await page.clock.runFor(100)
@@ -162,10 +170,7 @@ test.describe('measured speed', () => {
   })
 
   test('a drive: the speed line and the time travelled follow the fixes; saved as a measured journey', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation'])
-    await seed(page, { MeasuredSpeed: { enabled: true } })
-    await stampFixesWithPageClock(page)
-    await openApp(page)
+    await openMeasuredApp(page, context)
     await expect(speedLine(page)).toHaveText('Measured speed (GPS) on')
     await dash(page).face.click()
     await expectLabel(page, 'Pause')
@@ -210,10 +215,7 @@ test.describe('measured speed', () => {
   })
 
   test('a drive with bad fixes: counted as the clean drive within 5 %, the speed line saying what is counted', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation'])
-    await seed(page, { MeasuredSpeed: { enabled: true } })
-    await stampFixesWithPageClock(page)
-    await openApp(page)
+    await openMeasuredApp(page, context)
     await dash(page).face.click()
     await expectLabel(page, 'Pause')
 
@@ -270,10 +272,7 @@ test.describe('measured speed', () => {
   })
 
   test('a chart under the face draws the speed each stretch of the drive counted at, once a stretch', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation'])
-    await seed(page, { MeasuredSpeed: { enabled: true } })
-    await stampFixesWithPageClock(page)
-    await openApp(page)
+    await openMeasuredApp(page, context)
     await expect(speedLine(page)).toHaveText('Measured speed (GPS) on')
     await expect(chart(page)).toHaveCount(0)
     await dash(page).face.click()
@@ -304,10 +303,7 @@ test.describe('measured speed', () => {
 })
 
 test('a saved journey shows its profile, after a restart too, and a deletion undone keeps it', { tag: '@device' }, async ({ page, context }) => {
-  await context.grantPermissions(['geolocation'])
-  await seed(page, { MeasuredSpeed: { enabled: true } })
-  await stampFixesWithPageClock(page)
-  await openApp(page)
+  await openMeasuredApp(page, context)
   await dash(page).face.click()
   await expectLabel(page, 'Pause')
   const car = driver(page, context)
