@@ -9,9 +9,10 @@
 // folder and gzipped here (vite preview does not compress): text gzipped, fonts and pictures as
 // they are, since they are compressed already. The app's service worker precaches the rest of the
 // build during the first visit, which counts too. Timings use a phone profile with a 4x CPU
-// slowdown over an unthrottled local connection, each visit in a fresh context (no cache, no
-// service worker). Total blocking time is Lighthouse's definition (the part beyond 50 ms of every
-// main-thread task after the first contentful paint, until the page has been quiet for 3 s),
+// slowdown over a slow mobile connection (150 ms latency, 1.6 Mbit/s down, 0.75 up), each visit
+// in a fresh context (no cache, no service worker). Total blocking time is Lighthouse's
+// definition (the part beyond 50 ms of every main-thread task after the first contentful paint,
+// until the page has been quiet for 3 s),
 // computed from Chromium's long-task entries of the same throttled load, not by Lighthouse itself.
 // The whole app answers once a tap on the History tab has moved the tab bar there (which the app's
 // router does once the page is there) with the dashboard's own face, buttons and title bar in
@@ -90,6 +91,9 @@ async function phonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // A phone on a slow mobile connection: 150 ms latency, 1.6 Mbit/s down and 0.75 up.
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 })
   return page
 }
 
@@ -332,7 +336,7 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(30)} ${cell(pick(mine), unit)} ${cell(pick(plain), unit)} ${cell(reference, unit)} ${ratios}   goal: ${goalText}  ${ok ? 'met' : 'MISSED'}`)
     }
     const starterTap = theirs.first.map((r) => r.tap)
-    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown), median (min-max) of ${RUNS} fresh contexts each, the three sites interleaved;`)
+    console.log(`\nphone profile (390x844, touch, 4x CPU slowdown, 150 ms latency, 1.6/0.75 Mbit/s), median (min-max) of ${RUNS} fresh contexts each, the three sites interleaved;`)
     console.log(`"unstaged" is the same app with its yields to the main thread taken out; ratios are to the starter's figure (the whole app: to the starter's first tap)`)
     console.log(`${''.padEnd(30)} ${'app'.padEnd(22)} ${'unstaged'.padEnd(22)} ${'starter'.padEnd(22)} ratio: app unstaged`)
     row('first contentful paint', (of) => of.first.map((r) => r.fcp), { ratio: GOALS.fcp })
