@@ -141,7 +141,7 @@ function watchFor(checks: Record<string, string>): string {
  * contentful paint, the moment the page showed the tap registered and when the whole app had
  * answered, from navigation start.
  */
-async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number; wholeTapped: number }> {
+async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number; wholeTapped: number; codeIn: number }> {
   await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.whole ? { whole: site.whole.shows } : {}) }) })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
   let registered = false
@@ -156,7 +156,13 @@ async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: num
   }
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, whole: seen.whole ?? NaN, wholeTapped: seen.wholeTapped ?? NaN }
+  // When the last script and style sheet that index.html asks for had arrived.
+  const codeIn = await page.evaluate(() => {
+    const named = new Set([...document.querySelectorAll('script[src], link[rel=modulepreload], link[rel=stylesheet], link[rel=preload][as=style]')].map((el) => (el as HTMLScriptElement).src || (el as HTMLLinkElement).href))
+    const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => named.has(r.name)).map((r) => r.responseEnd)
+    return ends.length ? Math.max(...ends) : NaN
+  })
+  return { fcp, tap: registered ? (seen.shows ?? NaN) : NaN, answered, whole: seen.whole ?? NaN, wholeTapped: seen.wholeTapped ?? NaN, codeIn }
 }
 
 /** Loads the page untouched until it has been quiet for a while; its total blocking time. */
@@ -363,6 +369,13 @@ async function main(): Promise<void> {
     console.log(`the benchmark got the answer to the first tap, a round trip or more later: app ${answered(mine.first).toFixed(0)} ms, unstaged ${answered(plain.first).toFixed(0)} ms, starter ${answered(theirs.first).toFixed(0)} ms (no goal)`)
     const tapped = (of: Visit[]) => `tapped at ${median(of.map((r) => r.wholeTapped)).toFixed(0)} ms, shown ${median(of.map((r) => r.whole - r.wholeTapped)).toFixed(0)} ms later`
     console.log(`the History tab, first visit: app ${tapped(mine.first)}; unstaged ${tapped(plain.first)} (no goal)`)
+    // What no start-up order can beat on this connection: the code index.html asks for has to
+    // arrive, and then the starter's own Ionic tabs take this long on the main thread to answer.
+    const codeIn = (of: Visit[]) => median(of.map((r) => r.codeIn))
+    const starterAfterCode = median(theirs.first.map((r) => r.tap - r.codeIn))
+    console.log(
+      `start-up code in, first visit: app ${codeIn(mine.first).toFixed(0)} ms, unstaged ${codeIn(plain.first).toFixed(0)} ms, starter ${codeIn(theirs.first).toFixed(0)} ms; the starter's first tap came ${starterAfterCode.toFixed(0)} ms after its code (no goal)`,
+    )
     const fcpRepeat = (of: typeof mine) => median(of.repeat.map((r) => r.fcp)).toFixed(0)
     console.log(`repeat visit: first contentful paint app ${fcpRepeat(mine)} ms, unstaged ${fcpRepeat(plain)} ms`)
   } finally {

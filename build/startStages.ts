@@ -22,7 +22,7 @@ export const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\
 const IONIC_FOR_VUE = /[\\/]@ionic[\\/]vue[\\/]/
 const IONIC_CORE = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
-type Chunk = { type: 'chunk'; name: string; fileName: string; isEntry: boolean; imports: string[] }
+type Chunk = { type: 'chunk'; name: string; fileName: string; isEntry: boolean; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 
 /** The named chunks with every chunk they import, by file name. */
 function withImports(bundle: Record<string, { type: string }>, names: Set<string>): Set<string> {
@@ -97,15 +97,24 @@ export function startStages(): Plugin & { chunkGroups(): { name: string | ((id: 
       }
     },
     // The steps' chunks and the dashboard's page are fetched from the start, side by side, while
-    // each still waits its turn to be evaluated.
+    // each still waits its turn to be evaluated; so are their style sheets, which each step's
+    // import would otherwise ask for only when it is reached, one round trip after another.
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
+        const files = bundle ?? {}
         // With the chunks they import, which the browser would otherwise find one round trip later;
-        // the entry is index.html's own script.
-        const preloaded = withImports(bundle ?? {}, new Set([...START_CHUNKS, 'DashPage']))
-        const entries = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk' && file.isEntry).map((chunk) => chunk.fileName)
-        return [...preloaded].filter((fileName) => !entries.includes(fileName)).map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${fileName}` }, injectTo: 'head' as const }))
+        // the entry is index.html's own script, and its style sheet index.html's own link.
+        const startUp = withImports(files, new Set([...START_CHUNKS, 'DashPage']))
+        const entries = (Object.values(files) as unknown as Chunk[]).filter((file) => file.type === 'chunk' && file.isEntry)
+        const entryCss = new Set(entries.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
+        const sheets = new Set([...startUp].flatMap((fileName) => [...((files[fileName] as Chunk | undefined)?.viteMetadata?.importedCss ?? [])]))
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        return [
+          ...[...startUp].filter((fileName) => !entries.some((chunk) => chunk.fileName === fileName)).map((fileName) => link({ rel: 'modulepreload', href: `/${fileName}` })),
+          // A chunk's style sheet is fetched in CORS mode, and a preload stands in only for a fetch in the same mode.
+          ...[...sheets].filter((fileName) => !entryCss.has(fileName)).map((fileName) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `/${fileName}` })),
+        ]
       },
     },
   }
