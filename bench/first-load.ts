@@ -143,6 +143,12 @@ function watchFor(checks: Record<string, string>): string {
  */
 async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: number; answered: number; whole: number; wholeTapped: number; codeIn: number }> {
   await page.addInitScript({ content: watchFor({ shows: site.shows, ...(site.whole ? { whole: site.whole.shows } : {}) }) })
+  // What index.html asks for, before the app adds style sheets of its own.
+  await page.addInitScript({
+    content: `document.addEventListener('DOMContentLoaded', function () {
+      window.askedByPage = [].map.call(document.querySelectorAll('script[src], link[rel=modulepreload], link[rel=stylesheet], link[rel=preload][as=style]'), function (el) { return el.src || el.href })
+    })`,
+  })
   await page.goto(`${site.baseURL}/`, { waitUntil: 'commit' })
   let registered = false
   for (let attempt = 0; attempt < 50 && !registered; attempt++) registered = await site.tapOnce(page)
@@ -156,9 +162,9 @@ async function tapVisit(page: Page, site: Site): Promise<{ fcp: number; tap: num
   }
   const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen)
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-  // When the last script and style sheet that index.html asks for had arrived.
+  // When the last script and style sheet that index.html itself asks for had arrived.
   const codeIn = await page.evaluate(() => {
-    const named = new Set([...document.querySelectorAll('script[src], link[rel=modulepreload], link[rel=stylesheet], link[rel=preload][as=style]')].map((el) => (el as HTMLScriptElement).src || (el as HTMLLinkElement).href))
+    const named = new Set((window as unknown as { askedByPage: string[] }).askedByPage)
     const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => named.has(r.name)).map((r) => r.responseEnd)
     return ends.length ? Math.max(...ends) : NaN
   })
