@@ -378,9 +378,9 @@ async function main(): Promise<void> {
     // What no start-up order can beat on this connection: the code index.html asks for has to
     // arrive, and then the starter's own Ionic tabs take this long on the main thread to answer.
     const codeIn = (of: Visit[]) => median(of.map((r) => r.codeIn))
-    const starterAfterCode = median(theirs.first.map((r) => r.tap - r.codeIn))
+    const afterCode = (of: Visit[], pick: (r: Visit) => number) => median(of.map((r) => pick(r) - r.codeIn)).toFixed(0)
     console.log(
-      `start-up code in, first visit: app ${codeIn(mine.first).toFixed(0)} ms, unstaged ${codeIn(plain.first).toFixed(0)} ms, starter ${codeIn(theirs.first).toFixed(0)} ms; the starter's first tap came ${starterAfterCode.toFixed(0)} ms after its code (no goal)`,
+      `start-up code in, first visit: app ${codeIn(mine.first).toFixed(0)} ms, unstaged ${codeIn(plain.first).toFixed(0)} ms, starter ${codeIn(theirs.first).toFixed(0)} ms; after it, the whole app answered ${afterCode(mine.first, (r) => r.whole)} ms later, the starter's first tap ${afterCode(theirs.first, (r) => r.tap)} ms later (no goal)`,
     )
     const fcpRepeat = (of: typeof mine) => median(of.repeat.map((r) => r.fcp)).toFixed(0)
     console.log(`repeat visit: first contentful paint app ${fcpRepeat(mine)} ms, unstaged ${fcpRepeat(plain)} ms`)
