@@ -107,8 +107,9 @@ export function startStages(): Plugin & { chunkGroups(): { name: string | ((id: 
         // the entry is index.html's own script, and its style sheet index.html's own link.
         const startUp = withImports(files, new Set([...START_CHUNKS, 'DashPage']))
         const entries = (Object.values(files) as unknown as Chunk[]).filter((file) => file.type === 'chunk' && file.isEntry)
-        const entryCss = new Set(entries.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
-        const sheets = new Set([...startUp].flatMap((fileName) => [...((files[fileName] as Chunk | undefined)?.viteMetadata?.importedCss ?? [])]))
+        const cssOf = (chunk: Chunk | undefined) => [...(chunk?.viteMetadata?.importedCss ?? [])]
+        const entryCss = new Set(entries.flatMap(cssOf))
+        const sheets = new Set([...startUp].flatMap((fileName) => cssOf(files[fileName] as Chunk | undefined)))
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
           ...[...startUp].filter((fileName) => !entries.some((chunk) => chunk.fileName === fileName)).map((fileName) => link({ rel: 'modulepreload', href: `/${fileName}` })),
